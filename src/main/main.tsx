@@ -1,0 +1,15 @@
+import { registerRootComponent } from 'expo';
+
+import { createPlatformServices } from '../platform/services';
+import { APP_TITLE, MyApp } from './MyApp';
+
+/** Start-up: the binding, the ad service's initialisation (not waited for), then the app. */
+export function main(): void {
+  const services = createPlatformServices();
+  services.ads.initialize().catch(() => {
+    // The app never depends on the ad service being ready.
+  });
+  registerRootComponent(function Root() {
+    return <MyApp title={APP_TITLE} services={services} />;
+  });
+}

@@ -1,0 +1,5 @@
+import type { AdService } from './ads.types';
+
+export function createAdService(): AdService {
+  return { initialize: async () => {} };
+}

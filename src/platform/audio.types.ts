@@ -1,0 +1,28 @@
+/** A handle on one play of a packaged audio file. Its requests never reject. */
+export interface PlayerHandle {
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** Plays packaged audio files by name, below a fixed folder prefix. */
+export interface AudioCache {
+  readonly prefix: string;
+  /** Resolves with a handle once the file has started playing from its beginning. */
+  play(fileName: string): Promise<PlayerHandle>;
+}
+
+/** One packaged file loaded on the platform's player; reused from play to play. */
+export interface FilePlayer {
+  /** Rewinds and plays; resolves once playback has started, rejects if it cannot start. */
+  playFromStart(): Promise<void>;
+  pause(): void;
+  resume(): Promise<void>;
+  stop(): void;
+}
+
+/** The platform side of audio: loads a packaged file (by asset path) onto a player. */
+export interface AudioBackend {
+  /** Throws if no such file is packaged. */
+  load(assetPath: string): FilePlayer;
+}
