@@ -1,0 +1,334 @@
+import { createFakeServices, FakeAudio, type FakeServices } from '../test/fakes';
+import { _MyHomePageState } from './homePageState';
+import { AUDIO_DURATIONS, CLOCK_PLAY_TIME, STEP_IMAGES } from './routine';
+
+function playTimeOf(step: string): number {
+  if (step.includes('clock')) return CLOCK_PLAY_TIME;
+  return new Map(AUDIO_DURATIONS).get(`${step}.mp3`)!;
+}
+
+function setUp(services: FakeServices = createFakeServices()) {
+  _MyHomePageState.audioCache = undefined;
+  const state = new _MyHomePageState({ title: 'Vellamor' }, services);
+  state.initState();
+  return { state, services };
+}
+
+// Walks left running by a test must not play into the next test's shared audio cache.
+afterEach(() => jest.clearAllTimers());
+
+/** Advances fake time in whole ticks, letting every walk continue between them. */
+async function advance(ms: number) {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+function sessionState(s: _MyHomePageState): string {
+  const flags = [s.isStarted, s.isPaused, s.isStopped].map(Number).join('');
+  return { '000': 'Idle', '100': 'Running', '110': 'Paused', '001': 'Stopping' }[flags] ?? flags;
+}
+
+describe('the routine', () => {
+  it('holds 74 steps in three blocks of four groups after the set-up', () => {
+    const { state } = setUp();
+    const { steps } = state;
+    expect(steps).toHaveLength(74);
+    expect([steps[0], steps[73]]).toEqual(['start', 'complete']);
+    expect([steps[1], steps[25], steps[49]]).toEqual(['look_left', 'head_slide_left', 'pull_chin']);
+    expect([steps[24], steps[48], steps[72]]).toEqual(['stop', 'stop', 'stop']);
+    expect(steps.slice(49, 55)).toEqual([
+      'pull_chin',
+      'clock',
+      'stop',
+      'bend_head_backward',
+      'clock',
+      'stop',
+    ]);
+    const counts = new Map<string, number>();
+    for (const step of steps) counts.set(step, (counts.get(step) ?? 0) + 1);
+    expect(Object.fromEntries(counts)).toEqual({
+      start: 1,
+      complete: 1,
+      clock: 24,
+      stop: 24,
+      look_left: 4,
+      look_right: 4,
+      head_slide_left: 4,
+      head_slide_right: 4,
+      pull_chin: 4,
+      bend_head_backward: 4,
+    });
+  });
+
+  it('gives pictures to the six positions only, and play times to every file but the hold', () => {
+    const { state } = setUp();
+    const withPicture = [...new Set(state.steps)].filter((s) =>
+      state.stepImages.includes(`${s}.png`),
+    );
+    expect(withPicture.sort()).toEqual(STEP_IMAGES.map((f) => f.replace('.png', '')).sort());
+    for (const step of new Set(state.steps)) {
+      expect(state.audioDurations.has(`${step}.mp3`)).toBe(step !== 'clock');
+    }
+  });
+
+  it('adds up to about 9 min 14 s of play time, 6 min 48 s of it in holds', () => {
+    const { state } = setUp();
+    const total = state.steps.reduce((sum, s) => sum + playTimeOf(s), 0);
+    expect(total).toBe(553_775);
+    expect(Math.round(total / 1000)).toBe(9 * 60 + 14);
+    expect(state.steps.filter((s) => s === 'clock').length * CLOCK_PLAY_TIME).toBe(408_000);
+  });
+
+  it('is built once however often the set-up runs', () => {
+    const { state } = setUp();
+    const ad = state.myAd;
+    state.initState();
+    expect(state.steps).toHaveLength(74);
+    expect(state.myAd).toBe(ad);
+  });
+});
+
+describe('the page set-up', () => {
+  it('starts Idle on the first page with the transparent picture and an ad manager', () => {
+    const services = createFakeServices();
+    const state = new _MyHomePageState({ title: 'Vellamor' }, services);
+    expect([state.currentImage, state.steps.length]).toEqual(['', 0]);
+    state.initState();
+    expect(state.currentImage).toBe('assets/images/transparent.png');
+    expect(sessionState(state)).toBe('Idle');
+    expect([state.tabController?.length, state.tabController?.index, state.tabIndex]).toEqual([
+      2, 0, 0,
+    ]);
+    expect(state.myAd).toBeDefined();
+    expect(state.bannerAd).toBeUndefined();
+  });
+});
+
+describe('a whole session', () => {
+  it('plays every step in order for its play time, then returns to Idle', async () => {
+    const { state, services } = setUp();
+    const images: string[] = [];
+    state.subscribe(() => images.push(state.currentImage));
+    state.pressStart();
+    expect(sessionState(state)).toBe('Running');
+    expect(services.keepAwake).toEqual([true]);
+
+    await advance(10 * 60 * 1000);
+
+    expect(services.lines).toEqual(state.steps.map((s) => String(playTimeOf(s))));
+    expect(services.audio.events.filter((e) => e.startsWith('play'))).toEqual(
+      state.steps.map((s, i) => `play ${s}.mp3#${i + 1}`),
+    );
+    // Each play is stopped before the next one starts.
+    const plays = services.audio.events.filter((e) => /^(play|stop)/.test(e));
+    expect(plays).toEqual(state.steps.flatMap((s, i) => [`play ${s}.mp3#${i + 1}`, `stop ${s}.mp3#${i + 1}`]));
+    expect(services.ticks.count).toBe(5573);
+    expect(sessionState(state)).toBe('Idle');
+    expect([state.currentImage, state.stepIndex]).toEqual(['assets/images/transparent.png', 0]);
+    expect(services.keepAwake).toEqual([true, false]);
+    expect(images.at(-1)).toBe('assets/images/transparent.png');
+  });
+
+  it('counts each step in whole ticks from the start of its audio', async () => {
+    const { state, services } = setUp();
+    state.pressStart();
+    await advance(3600);
+    expect(services.audio.events).toEqual(['play start.mp3#1']);
+    await advance(100); // 37 ticks: 3658 ms rounds up to 3700
+    expect(services.audio.events).toEqual([
+      'play start.mp3#1',
+      'stop start.mp3#1',
+      'play look_left.mp3#2',
+    ]);
+    await advance(2000); // look_left: 20 ticks
+    expect(services.audio.events.at(-1)).toBe('play clock.mp3#3');
+    const ticksBeforeHold = services.ticks.count;
+    await advance(16_900);
+    expect(services.audio.events.at(-1)).toBe('play clock.mp3#3');
+    await advance(100);
+    expect(services.ticks.count - ticksBeforeHold).toBe(170);
+    expect(services.audio.events.slice(-2)).toEqual(['stop clock.mp3#3', 'play stop.mp3#4']);
+  });
+
+  it('keeps the position picture through its hold and stop step', async () => {
+    const { state } = setUp();
+    state.pressStart();
+    await advance(3700);
+    expect(state.currentImage).toBe('assets/images/look_left.png');
+    await advance(2000 + 17_000 + 1000);
+    expect(state.stepIndex).toBe(3);
+    expect(state.currentImage).toBe('assets/images/look_left.png');
+    await advance(2800);
+    expect(state.steps[state.stepIndex]).toBe('look_right');
+    expect(state.currentImage).toBe('assets/images/look_right.png');
+  });
+});
+
+describe('pause and resume', () => {
+  it('hold the count during a hold while ticks keep coming', async () => {
+    const { state, services } = setUp();
+    state.pressStart();
+    await advance(3700 + 2000 + 5000); // five seconds into the first hold
+    expect(state.steps[state.stepIndex]).toBe('clock');
+    state.pause();
+    expect(sessionState(state)).toBe('Paused');
+    expect(services.audio.events.at(-1)).toBe('pause clock.mp3#3');
+    const ticks = services.ticks.count;
+    await advance(60_000);
+    expect(services.ticks.count - ticks).toBe(600);
+    expect(state.stepIndex).toBe(2);
+    await state.resume();
+    expect(sessionState(state)).toBe('Running');
+    expect(services.audio.events.at(-1)).toBe('resume clock.mp3#3');
+    await advance(11_900);
+    expect(state.stepIndex).toBe(2);
+    await advance(100);
+    expect(state.stepIndex).toBe(3);
+  });
+
+  it('hold audio that was still starting when Pause came', async () => {
+    const audio = new FakeAudio();
+    audio.startDelayMs = 500;
+    const { state } = setUp(createFakeServices(audio));
+    state.pressStart();
+    await advance(100);
+    state.pause();
+    await advance(400);
+    expect(audio.events).toEqual(['play start.mp3#1', 'pause start.mp3#1']);
+    expect(audio.sounding.size).toBe(0);
+    await advance(10_000);
+    expect(state.stepIndex).toBe(0);
+  });
+
+  it.each([
+    ['pause while Idle', (s: _MyHomePageState) => s.pause()],
+    ['resume while Idle', (s: _MyHomePageState) => void s.resume()],
+    ['reset while Idle', (s: _MyHomePageState) => s.reset()],
+  ])('%s changes nothing', (_name, act) => {
+    const { state } = setUp();
+    const version = state.version;
+    act(state);
+    expect(sessionState(state)).toBe('Idle');
+    expect(state.version).toBe(version);
+  });
+});
+
+describe('reset', () => {
+  it.each([
+    ['while running', false],
+    ['while paused', true],
+  ])('%s ends the session at the next tick', async (_name, paused) => {
+    const { state, services } = setUp();
+    const showInterstitial = jest.spyOn(state.myAd!, 'showInterstitialAd');
+    state.pressStart();
+    await advance(3700 + 2000 + 4050);
+    if (paused) state.pause();
+    state.reset();
+    expect(showInterstitial).toHaveBeenCalledTimes(1);
+    expect(sessionState(state)).toBe('Stopping');
+    expect(state.stepIndex).toBe(74);
+    expect(services.audio.sounding.size).toBe(paused ? 0 : 1);
+    await advance(100);
+    expect(services.audio.events.at(-1)).toBe('stop clock.mp3#3');
+    expect(services.audio.sounding.size).toBe(0);
+    expect(sessionState(state)).toBe('Idle');
+    expect(state.currentImage).toBe('assets/images/transparent.png');
+    expect(services.keepAwake).toEqual([true, false]);
+    expect(services.lines).toEqual(['3658', '1934', '17000']);
+  });
+
+  it('while audio is starting lets it play one tick, then stops it', async () => {
+    const audio = new FakeAudio();
+    audio.startDelayMs = 300;
+    const { state, services } = setUp(createFakeServices(audio));
+    state.pressStart();
+    await advance(100);
+    state.reset();
+    await advance(200);
+    expect(audio.events).toEqual(['play start.mp3#1']);
+    await advance(100);
+    expect(audio.events).toEqual(['play start.mp3#1', 'stop start.mp3#1']);
+    expect(sessionState(state)).toBe('Idle');
+    expect(services.keepAwake).toEqual([true, false]);
+  });
+
+  it('still ends the session when the ad manager throws', async () => {
+    const { state, services } = setUp();
+    jest.spyOn(state.myAd!, 'showInterstitialAd').mockImplementation(() => {
+      throw new Error('ad service gone');
+    });
+    state.pressStart();
+    await advance(500);
+    state.reset();
+    await advance(100);
+    expect(sessionState(state)).toBe('Idle');
+    expect(services.lines.at(-1)).toBe('Interstitial could not be shown: ad service gone');
+  });
+
+  it('followed at once by Start lets the new session take over', async () => {
+    const { state, services } = setUp();
+    state.pressStart();
+    await advance(3700 + 2000 + 4050); // in the first hold
+    state.reset();
+    state.pressStart();
+    expect(sessionState(state)).toBe('Running');
+    await advance(100);
+    // The old walk stopped its own hold and left the new session alone.
+    expect(services.audio.events.slice(-2)).toEqual(['play start.mp3#4', 'stop clock.mp3#3']);
+    expect(services.audio.sounding).toEqual(new Set([4]));
+    expect(sessionState(state)).toBe('Running');
+    expect(services.keepAwake).toEqual([true, true]);
+    await advance(3600);
+    expect(state.stepIndex).toBe(1);
+    expect(state.currentImage).toBe('assets/images/look_left.png');
+    await advance(10 * 60 * 1000);
+    expect(sessionState(state)).toBe('Idle');
+    expect(services.keepAwake).toEqual([true, true, false]);
+    expect(services.lines.slice(3)).toEqual(state.steps.map((s) => String(playTimeOf(s))));
+  });
+});
+
+describe('audio that cannot start', () => {
+  it('is reported once, waited out in silence, and the session goes on', async () => {
+    const audio = new FakeAudio();
+    audio.failures.set('look_left.mp3', new Error('file not found'));
+    const { state, services } = setUp(createFakeServices(audio));
+    state.pressStart();
+    await advance(3700 + 1900);
+    expect(services.lines).toEqual([
+      '3658',
+      'Audio failed to start: look_left.mp3: file not found',
+      '1934',
+    ]);
+    expect(state.currentImage).toBe('assets/images/look_left.png');
+    expect(state.stepIndex).toBe(1);
+    await advance(100);
+    expect(state.stepIndex).toBe(2);
+    await advance(10 * 60 * 1000);
+    expect(sessionState(state)).toBe('Idle');
+    expect(services.keepAwake).toEqual([true, false]);
+    expect(services.lines.filter((l) => l.startsWith('Audio failed'))).toHaveLength(4);
+  });
+
+  it('a file without a play time ends its step at once instead of waiting forever', async () => {
+    const { state, services } = setUp();
+    state.steps.splice(0, state.steps.length, 'start', 'unknown_step', 'complete');
+    state.pressStart();
+    await advance(3700 + 3200);
+    expect(services.lines).toEqual(['3658', 'No play time for unknown_step.mp3', '0', '3109']);
+    expect(sessionState(state)).toBe('Idle');
+  });
+});
+
+describe('the hold rule', () => {
+  it.each([
+    ['clock.mp3', '17000'],
+    ['wall_clock_tick.mp3', '17000'],
+    ['Clock.mp3', 'No play time for Clock.mp3'],
+  ])('%s prints %s', async (fileName, expected) => {
+    const { state, services } = setUp();
+    (state.audioDurations as Map<string, number>).set('wall_clock_tick.mp3', 500);
+    void state.playAudioLocal(fileName);
+    await advance(0);
+    expect(services.lines[0]).toBe(expected);
+  });
+});

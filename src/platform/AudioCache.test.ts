@@ -1,0 +1,77 @@
+import type { AudioBackend, FilePlayer } from './audio.types';
+import { PackagedAudioCache } from './AudioCache';
+
+function recordingBackend() {
+  const calls: string[] = [];
+  const refuse = new Set<string>();
+  const backend: AudioBackend = {
+    load(path) {
+      calls.push(`load ${path}`);
+      const player: FilePlayer = {
+        playFromStart: async () => {
+          calls.push(`play ${path}`);
+          if (refuse.has(path)) throw new Error('NotAllowedError');
+        },
+        pause: () => void calls.push(`pause ${path}`),
+        resume: async () => void calls.push(`resume ${path}`),
+        stop: () => {
+          calls.push(`stop ${path}`);
+          throw new Error('player already released');
+        },
+      };
+      return player;
+    },
+  };
+  return { backend, calls, refuse };
+}
+
+describe('the packaged audio cache', () => {
+  it('loads each file once below its prefix and reuses the player', async () => {
+    const { backend, calls } = recordingBackend();
+    const cache = new PackagedAudioCache('audios/', backend);
+    await cache.play('clock.mp3');
+    await cache.play('clock.mp3');
+    expect(calls).toEqual([
+      'load assets/audios/clock.mp3',
+      'play assets/audios/clock.mp3',
+      'play assets/audios/clock.mp3',
+    ]);
+  });
+
+  it('lets a handle act only on its own play', async () => {
+    const { backend, calls } = recordingBackend();
+    const cache = new PackagedAudioCache('audios/', backend);
+    const first = await cache.play('stop.mp3');
+    await first.stop();
+    const second = await cache.play('stop.mp3');
+    calls.length = 0;
+    await first.stop();
+    await first.resume();
+    await first.pause();
+    expect(calls).toEqual([]);
+    await second.pause();
+    await second.resume();
+    await second.stop();
+    await second.resume();
+    expect(calls).toEqual([
+      'pause assets/audios/stop.mp3',
+      'resume assets/audios/stop.mp3',
+      'stop assets/audios/stop.mp3',
+    ]);
+  });
+
+  it('rejects a refused start and a file that is not packaged', async () => {
+    const { backend, refuse } = recordingBackend();
+    refuse.add('assets/audios/start.mp3');
+    const cache = new PackagedAudioCache('audios/', backend);
+    await expect(cache.play('start.mp3')).rejects.toThrow('NotAllowedError');
+    const failing: AudioBackend = {
+      load: () => {
+        throw new Error('no packaged audio file');
+      },
+    };
+    await expect(new PackagedAudioCache('audios/', failing).play('x.mp3')).rejects.toThrow(
+      'no packaged audio file',
+    );
+  });
+});
