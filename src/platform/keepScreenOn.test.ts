@@ -16,16 +16,24 @@ describe('keep screen on', () => {
       async () => void calls.push('deactivate'),
     );
     keep(true);
+    await settle();
     keep(false);
     await settle();
     expect(calls).toEqual(['activate']);
     refuse = false;
     keep(true);
+    await settle();
     keep(true);
     keep(false);
+    await settle();
     keep(false);
     await settle();
     expect(calls).toEqual(['activate', 'activate', 'deactivate']);
+    // Requests that cancel out before they are served touch nothing.
+    keep(true);
+    keep(false);
+    await settle();
+    expect(calls).toHaveLength(3);
   });
 
   it('goes on serving requests after a refused release', async () => {
@@ -37,11 +45,30 @@ describe('keep screen on', () => {
         throw new Error('not held');
       },
     );
-    keep(true);
-    keep(false);
-    keep(true);
-    keep(false);
-    await settle();
+    for (const on of [true, false, true, false]) {
+      keep(on);
+      await settle();
+    }
     expect(calls).toEqual(['activate', 'deactivate', 'activate', 'deactivate']);
+  });
+
+  it('takes the lock again when the page is shown while a session runs', async () => {
+    const calls: string[] = [];
+    let shown = () => {};
+    const keep = createKeepScreenOn(
+      async () => void calls.push('activate'),
+      async () => void calls.push('deactivate'),
+      (callback) => {
+        shown = callback;
+      },
+    );
+    keep(true);
+    await settle();
+    shown();
+    await settle();
+    keep(false);
+    shown();
+    await settle();
+    expect(calls).toEqual(['activate', 'activate', 'deactivate']);
   });
 });
