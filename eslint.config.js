@@ -1,0 +1,56 @@
+// ESLint 9 flat config: Expo's rules for React Native and TypeScript, plus the project's own.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+// Only the platform adapters talk to the device services; everything else goes through them.
+const PLATFORM_ONLY_MODULES = ['expo-audio', 'expo-keep-awake', 'react-native-google-mobile-ads'];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'e2e/out/*',
+      'bench/out/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'coverage/*',
+    ],
+  },
+  {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: PLATFORM_ONLY_MODULES.map((name) => ({
+            name,
+            message: 'Use it through its adapter in src/platform/.',
+          })),
+          patterns: PLATFORM_ONLY_MODULES.map((name) => ({
+            group: [`${name}/*`],
+            message: 'Use it through its adapter in src/platform/.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'e2e/**', 'jest.setup.*'],
+    languageOptions: { globals: { ...globals.jest, ...globals.node } },
+  },
+  {
+    files: ['*.js', '*.mjs', 'tools/**', 'bench/**', '.ci/**'],
+    languageOptions: { globals: globals.node },
+  },
+]);

@@ -1,0 +1,299 @@
+#!/usr/bin/env node
+// Builds the web export offline and serves it on localhost with a small static server.
+//
+//   node tools/serve-web.mjs               build into dist/, then serve it
+//   node tools/serve-web.mjs --no-build    serve dist/ as it is
+//   node tools/serve-web.mjs --dir <path>  serve another export folder (implies --no-build)
+//
+// PORT picks the port (default 8081; 0 takes a free one), HOST the address to listen on
+// (default 127.0.0.1, so the app is reachable from this machine only).
+import { spawnSync } from 'node:child_process';
+import { createReadStream, promises as fs } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const DEFAULT_PORT = 8081;
+
+export const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+// Everything the export needs comes from its own origin; react-native-web writes inline
+// styles, and pictures and audio may be handed over as data: or blob: URLs.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export const SECURITY_HEADERS = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+};
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
+
+function contentTypeOf(filePath) {
+  return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * Maps a request path onto a file inside `root` (already resolved with realpath), or gives
+ * back the status to answer with. Any `..` segment, a NUL byte, a bad escape, a directory or
+ * a symlink that leads outside the root is refused.
+ */
+export async function resolveRequestPath(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return { status: 400 };
+  }
+  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) {
+    return { status: 400 };
+  }
+  const segments = decoded.split('/');
+  if (segments.some((segment) => segment === '..' || segment === '.')) return { status: 400 };
+  if (decoded.endsWith('/')) segments.push('index.html');
+
+  const candidate = path.join(root, ...segments);
+  let real;
+  try {
+    real = await fs.realpath(candidate);
+  } catch {
+    return { status: 404 };
+  }
+  if (real !== root && !real.startsWith(root + path.sep)) return { status: 404 };
+  const stat = await fs.stat(real);
+  if (!stat.isFile()) return { status: 404 };
+  return { status: 200, filePath: real, stat };
+}
+
+/**
+ * One byte range of a file of `size` bytes from a Range header, `undefined` when the header
+ * asks for something this server answers with the whole file (no header, another unit,
+ * several ranges), or `null` when the range cannot be satisfied.
+ */
+export function parseRange(header, size) {
+  if (!header) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return undefined;
+  const [, first, last] = match;
+  if (first === '' && last === '') return null;
+  let start;
+  let end;
+  if (first === '') {
+    const suffix = Number(last);
+    if (suffix === 0) return null;
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(first);
+    end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  }
+  if (start >= size || start > end) return null;
+  return { start, end };
+}
+
+function send(res, status, headers, body) {
+  res.writeHead(status, { ...SECURITY_HEADERS, ...headers });
+  res.end(body);
+}
+
+function sendError(res, status, extraHeaders = {}) {
+  const text = {
+    400: 'Bad request',
+    404: 'Not found',
+    405: 'Method not allowed',
+    416: 'Range not satisfiable',
+  }[status];
+  send(
+    res,
+    status,
+    { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...extraHeaders },
+    `${text ?? 'Error'}\n`,
+  );
+}
+
+/** A request handler that serves the files under `root` and nothing else. */
+export async function createStaticHandler(root) {
+  const realRoot = await fs.realpath(root);
+  const gzipped = new Map();
+
+  const gzipOf = async (filePath, stat) => {
+    const key = `${filePath}:${stat.mtimeMs}:${stat.size}`;
+    let body = gzipped.get(key);
+    if (!body) {
+      body = gzipSync(await fs.readFile(filePath));
+      gzipped.set(key, body);
+    }
+    return body;
+  };
+
+  return async (req, res) => {
+    try {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        sendError(res, 405, { Allow: 'GET, HEAD' });
+        return;
+      }
+      const urlPath = (req.url ?? '/').split(/[?#]/, 1)[0];
+      const found = await resolveRequestPath(realRoot, urlPath);
+      if (found.status !== 200) {
+        sendError(res, found.status);
+        return;
+      }
+      const { filePath, stat } = found;
+      const ext = path.extname(filePath).toLowerCase();
+      const headers = {
+        'Content-Type': contentTypeOf(filePath),
+        'Accept-Ranges': 'bytes',
+        'Last-Modified': stat.mtime.toUTCString(),
+        // Bundles and assets carry a content hash in their name; the page itself does not.
+        'Cache-Control': urlPath.startsWith('/_expo/static/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      };
+
+      const range = parseRange(req.headers.range, stat.size);
+      if (range === null) {
+        sendError(res, 416, { 'Content-Range': `bytes */${stat.size}` });
+        return;
+      }
+      if (range) {
+        const length = range.end - range.start + 1;
+        res.writeHead(206, {
+          ...SECURITY_HEADERS,
+          ...headers,
+          'Content-Range': `bytes ${range.start}-${range.end}/${stat.size}`,
+          'Content-Length': length,
+        });
+        if (req.method === 'HEAD') res.end();
+        else createReadStream(filePath, { start: range.start, end: range.end }).pipe(res);
+        return;
+      }
+
+      const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
+      if (COMPRESSIBLE.has(ext) && acceptsGzip) {
+        const body = await gzipOf(filePath, stat);
+        headers['Content-Encoding'] = 'gzip';
+        headers['Content-Length'] = body.length;
+        send(res, 200, headers, req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      res.writeHead(200, { ...SECURITY_HEADERS, ...headers, 'Content-Length': stat.size });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(filePath).pipe(res);
+    } catch (error) {
+      if (!res.headersSent) {
+        send(res, 500, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Server error\n');
+      } else {
+        res.destroy();
+      }
+      console.error(`serve-web: ${req.url}: ${error instanceof Error ? error.message : error}`);
+    }
+  };
+}
+
+/** Serves `root` on `host:port`; resolves once listening, with the port actually bound. */
+export async function startStaticServer({ root, port = DEFAULT_PORT, host = '127.0.0.1' }) {
+  const handler = await createStaticHandler(root);
+  const server = createServer((req, res) => void handler(req, res));
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  return {
+    server,
+    port: typeof address === 'object' && address ? address.port : port,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Runs the offline, non-interactive web export of the project into `outputDir`. */
+export function exportWeb(projectRoot, outputDir, env = process.env) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      cwd: projectRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...env, EXPO_OFFLINE: '1', CI: env.CI ?? '1' },
+    },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0) throw new Error(`expo export exited with ${result.status}`);
+}
+
+function parsePort(value) {
+  if (value === undefined || value === '') return DEFAULT_PORT;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
+async function main(argv) {
+  const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const dirIndex = argv.indexOf('--dir');
+  const dir = dirIndex >= 0 ? argv[dirIndex + 1] : undefined;
+  if (dirIndex >= 0 && !dir) throw new Error('--dir needs a folder');
+  const root = dir ? path.resolve(dir) : path.join(projectRoot, 'dist');
+  if (!dir && !argv.includes('--no-build')) exportWeb(projectRoot, root);
+
+  const port = parsePort(process.env.PORT);
+  const host = process.env.HOST || '127.0.0.1';
+  const { server, port: bound } = await startStaticServer({ root, port, host });
+  const shown = host === '127.0.0.1' || host === '::1' ? 'localhost' : host;
+  console.log(`Vellamor is running at http://${shown}:${bound}`);
+  const stop = () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(`serve-web: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  });
+}
