@@ -1,0 +1,424 @@
+/**
+ * Shared harness of the browser tests: builds the web export once per build variant, serves it
+ * with the same static server as `npm run web`, and opens it in Chromium via playwright-core.
+ *
+ * A test file calls `openApp()` inside `describeInBrowser`; the browser and the servers it
+ * started are shut down after the file's last test.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findChromium } from './chromium';
+
+export const PROJECT_ROOT = path.resolve(__dirname, '..');
+export const OUT_DIR = path.join(PROJECT_ROOT, 'e2e', 'out');
+const SERVER_SCRIPT = path.join(PROJECT_ROOT, 'tools', 'serve-web.mjs');
+
+/** A build variant: the `EXPO_PUBLIC_*` settings the web export is made with. */
+export type Variant = Readonly<Record<string, string>>;
+
+export interface Viewport {
+  width: number;
+  height: number;
+}
+
+/** A common phone's CSS viewport. */
+export const PHONE_VIEWPORT: Viewport = { width: 390, height: 844 };
+
+export interface ConsoleEntry {
+  type: string;
+  text: string;
+}
+
+export interface OpenAppOptions {
+  variant?: Variant;
+  viewport?: Viewport;
+  /** Installs Playwright's fake clock before the page loads, so tests move time themselves. */
+  installClock?: boolean;
+}
+
+export interface OpenedApp {
+  page: Page;
+  /** The origin the app is served from, e.g. http://127.0.0.1:40123 */
+  origin: string;
+  /** The text of every console message, in order. */
+  consoleLines: string[];
+  /** Every console message with its type (log, warning, error, …). */
+  consoleMessages: ConsoleEntry[];
+  /** Uncaught errors and unhandled rejections of the page. */
+  pageErrors: string[];
+  /** The URL of every request the page made, in order. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+const chromiumPath = findChromium();
+
+/** `describe` when Chromium is available, else `describe.skip` (globalSetup said why once). */
+export const describeInBrowser: jest.Describe = chromiumPath ? describe : describe.skip;
+
+// Flags for a machine with no network beyond loopback: without them Chromium keeps trying to
+// reach its update, sync and field-trial services. Autoplay is allowed in tests only.
+export const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--disable-gpu',
+  '--no-first-run',
+];
+
+// ---------------------------------------------------------------------------------------------
+// Building the web export
+
+// What goes into the web bundle. Tests are not bundled, so editing one does not cause a rebuild.
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'tsconfig.web.json',
+  'package-lock.json',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
+
+function bundledFile(relative: string): boolean {
+  return !/\.test\.tsx?$/.test(relative) && !relative.startsWith(`src${path.sep}test${path.sep}`);
+}
+
+async function addToFingerprint(
+  hash: ReturnType<typeof createHash>,
+  relative: string,
+): Promise<void> {
+  const absolute = path.join(PROJECT_ROOT, relative);
+  let stat;
+  try {
+    stat = await fs.stat(absolute);
+  } catch {
+    return;
+  }
+  if (stat.isDirectory()) {
+    const names = (await fs.readdir(absolute)).sort();
+    for (const name of names) await addToFingerprint(hash, path.join(relative, name));
+  } else if (stat.isFile() && bundledFile(relative)) {
+    hash.update(`${relative}\0${stat.size}\0`);
+    hash.update(await fs.readFile(absolute));
+  }
+}
+
+/** A key that changes whenever the sources of the bundle or the variant's settings change. */
+export async function buildKey(variant: Variant): Promise<string> {
+  const hash = createHash('sha256');
+  const settings = Object.entries(variant).sort(([a], [b]) => a.localeCompare(b));
+  hash.update(JSON.stringify(settings));
+  for (const input of BUILD_INPUTS) await addToFingerprint(hash, input);
+  return hash.digest('hex').slice(0, 16);
+}
+
+function checkVariant(variant: Variant): void {
+  for (const name of Object.keys(variant)) {
+    if (!name.startsWith('EXPO_PUBLIC_')) {
+      throw new Error(`Build variant setting ${name} must start with EXPO_PUBLIC_`);
+    }
+  }
+}
+
+/** The environment of an export: this process's, without inherited EXPO_PUBLIC_* settings. */
+function exportEnv(variant: Variant): NodeJS.ProcessEnv {
+  const env: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (!name.startsWith('EXPO_PUBLIC_')) env[name] = value;
+  }
+  return { ...env, ...variant, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
+}
+
+function runExport(outputDir: string, variant: Variant): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: PROJECT_ROOT,
+      env: exportEnv(variant),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output: Buffer[] = [];
+    child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr?.on('data', (chunk: Buffer) => output.push(chunk));
+    child.once('error', reject);
+    child.once('close', (code) => {
+      if (code === 0) resolve();
+      else {
+        const log = Buffer.concat(output).toString('utf8').slice(-4000);
+        reject(new Error(`expo export failed (exit ${code}):\n${log}`));
+      }
+    });
+  });
+}
+
+async function exists(file: string): Promise<boolean> {
+  try {
+    await fs.access(file);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The folder of the web export for `variant`, built if no current build is cached.
+ *
+ * Each build goes to a private folder that is renamed into place when complete, so runs that
+ * build at the same time (in other terminals) never see or serve a half-written export.
+ */
+export async function buildVariant(variant: Variant = {}): Promise<string> {
+  checkVariant(variant);
+  const key = await buildKey(variant);
+  const dir = path.join(OUT_DIR, `web-${key}`);
+  if (await exists(path.join(dir, 'index.html'))) return dir;
+
+  await fs.mkdir(OUT_DIR, { recursive: true });
+  const scratch = path.join(OUT_DIR, `tmp-${key}-${process.pid}-${randomBytes(4).toString('hex')}`);
+  try {
+    await runExport(scratch, variant);
+    await fs.rename(scratch, dir);
+  } catch (error) {
+    await fs.rm(scratch, { recursive: true, force: true });
+    // Another run finished the same build first: use it.
+    if (await exists(path.join(dir, 'index.html'))) return dir;
+    throw error;
+  }
+  return dir;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Serving
+
+export interface RunningServer {
+  origin: string;
+  child: ChildProcess;
+}
+
+/** Starts `tools/serve-web.mjs` on a free loopback port and resolves with its origin. */
+export function serveDir(dir: string): Promise<RunningServer> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [SERVER_SCRIPT, '--dir', dir], {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`The web server did not start within 15 s:\n${output}`));
+    }, 15000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = /running at http:\/\/[^:\s]+:(\d+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolve({ origin: `http://127.0.0.1:${match[1]}`, child });
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The web server exited with ${code} before it started:\n${output}`));
+    });
+  });
+}
+
+export function stopServer(server: RunningServer): Promise<void> {
+  return new Promise((resolve) => {
+    if (server.child.exitCode !== null || server.child.signalCode !== null) {
+      resolve();
+      return;
+    }
+    server.child.once('exit', () => resolve());
+    server.child.kill('SIGTERM');
+  });
+}
+
+// One browser and one server per variant, shared by the tests of a file.
+const servers = new Map<string, Promise<RunningServer>>();
+let browser: Promise<Browser> | undefined;
+
+function variantId(variant: Variant): string {
+  return JSON.stringify(Object.entries(variant).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/** The origin serving the web export of `variant`, building and starting it on first use. */
+export function originFor(variant: Variant = {}): Promise<string> {
+  const id = variantId(variant);
+  let server = servers.get(id);
+  if (!server) {
+    server = buildVariant(variant).then(serveDir);
+    servers.set(id, server);
+    // A failed start is not cached, so the next test reports its own failure.
+    server.catch(() => servers.delete(id));
+  }
+  return server.then((running) => running.origin);
+}
+
+function launchBrowser(): Promise<Browser> {
+  if (!chromiumPath)
+    throw new Error('Chromium not found (apt-get install chromium, or CHROMIUM_PATH)');
+  browser ??= chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+  return browser;
+}
+
+afterAll(async () => {
+  const closing: Promise<unknown>[] = [];
+  if (browser) closing.push(browser.then((b) => b.close()).catch(() => undefined));
+  for (const server of servers.values()) {
+    closing.push(server.then(stopServer).catch(() => undefined));
+  }
+  browser = undefined;
+  servers.clear();
+  await Promise.all(closing);
+});
+
+// ---------------------------------------------------------------------------------------------
+// Opening the app
+
+function describeError(error: Error): string {
+  return error.stack ?? `${error.name}: ${error.message}`;
+}
+
+/** Opens the web app in a fresh browser context and records what the page does. */
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+  const { variant = {}, viewport = PHONE_VIEWPORT, installClock = false } = options;
+  const [origin, running] = await Promise.all([originFor(variant), launchBrowser()]);
+  const context = await running.newContext({
+    viewport,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const opened: OpenedApp = {
+    page,
+    origin,
+    consoleLines: [],
+    consoleMessages: [],
+    pageErrors: [],
+    requests: [],
+    close: () => context.close(),
+  };
+  page.on('console', (message) => {
+    opened.consoleLines.push(message.text());
+    opened.consoleMessages.push({ type: message.type(), text: message.text() });
+  });
+  page.on('pageerror', (error) => opened.pageErrors.push(describeError(error)));
+  context.on('request', (request) => opened.requests.push(request.url()));
+
+  try {
+    if (installClock) await page.clock.install();
+    await page.goto(`${origin}/`);
+    // The app has rendered once its root element has content.
+    await page.locator('#root > *').first().waitFor({ timeout: 30000 });
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+  return opened;
+}
+
+/** Requests that left the app's own origin (data: and blob: URLs stay in the page). */
+export function foreignRequests(app: Pick<OpenedApp, 'origin' | 'requests'>): string[] {
+  return app.requests.filter((url) => {
+    if (url.startsWith('data:') || url.startsWith('blob:')) return false;
+    try {
+      return new URL(url).origin !== app.origin;
+    } catch {
+      return true;
+    }
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Queries and the session
+
+/** A control by its accessible role and exact name, as a screen reader announces it. */
+export function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+/** The asset path of the picture the session page shows, e.g. ".../transparent.<hash>.png". */
+export async function shownPicture(page: Page): Promise<string> {
+  const picture = page.locator('[data-testid="picture-shown"] img').first();
+  const src = await picture.getAttribute('src');
+  if (src === null) throw new Error('The session page shows no picture');
+  return src;
+}
+
+/** Lines that the session prints for each step: its play time in milliseconds. */
+export function playTimeLines(lines: readonly string[]): number[] {
+  return lines.filter((line) => /^\d+$/.test(line)).map(Number);
+}
+
+export interface RunOptions {
+  /** Fake milliseconds per clock step; small steps let real audio starts keep up. */
+  stepMs?: number;
+  /** Bound on the fake time the session may take before the run is given up. */
+  limitMs?: number;
+}
+
+/**
+ * Presses Start and moves the page's fake clock forward in small steps until the page offers
+ * Start again. The page must have been opened with `installClock`. Resolves with the fake
+ * milliseconds that passed.
+ */
+export async function runWholeSession(page: Page, options: RunOptions = {}): Promise<number> {
+  const { stepMs = 250, limitMs = 15 * 60 * 1000 } = options;
+  await button(page, 'Start').click();
+  await button(page, 'Pause').waitFor();
+  return runUntilStart(page, { stepMs, limitMs });
+}
+
+/** Moves the fake clock in steps of `stepMs` until Start shows; throws past `limitMs`. */
+export async function runUntilStart(page: Page, options: RunOptions = {}): Promise<number> {
+  const { stepMs = 250, limitMs = 15 * 60 * 1000 } = options;
+  const start = button(page, 'Start');
+  let elapsed = 0;
+  while (elapsed < limitMs) {
+    await page.clock.runFor(stepMs);
+    elapsed += stepMs;
+    if (await start.isVisible()) return elapsed;
+  }
+  throw new Error(`The session had not ended after ${limitMs} ms of page time`);
+}
+
+/** Polls `check` in real time until it returns true; throws with `what` after `timeoutMs`. */
+export async function eventually(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = 10000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Moves the page's fake clock forward by `totalMs` in steps of `stepMs`. */
+export async function advance(page: Page, totalMs: number, stepMs = 250): Promise<void> {
+  for (let done = 0; done < totalMs; done += stepMs) {
+    await page.clock.runFor(Math.min(stepMs, totalMs - done));
+  }
+}
