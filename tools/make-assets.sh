@@ -1,0 +1,239 @@
+#!/usr/bin/env bash
+# Regenerates the app's bundled media from sources kept in this repository:
+#   assets/audios/*.mp3  spoken instructions (espeak-ng) and the clock ticks (sox), encoded with lame
+#   assets/images/*.png  exercise pictures rendered from tools/assets/*.svg, plus an empty placeholder
+#
+# Runs offline. Run from anywhere: bash tools/make-assets.sh
+# Every output is built in a scratch directory and checked first; the files under assets/ are
+# only replaced once all of them have passed, so a failed run leaves the old set in place.
+set -euo pipefail
+
+export LC_ALL=C  # decimal points and sorting must not depend on the caller's locale
+
+root=$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)
+svg_dir="$root/tools/assets"
+audio_dir="$root/assets/audios"
+image_dir="$root/assets/images"
+
+# ---------------------------------------------------------------- requirements
+
+missing=()
+need() { # need COMMAND DEBIAN-PACKAGE
+  command -v "$1" >/dev/null 2>&1 || missing+=("$2")
+}
+need espeak-ng espeak-ng
+need sox sox
+need soxi sox
+need lame lame
+need rsvg-convert librsvg2-bin
+need gzip gzip
+need od coreutils
+need awk mawk
+# sox reads mp3 (to measure the encoded files) only with its mp3 format module.
+if command -v sox >/dev/null 2>&1; then
+  sox_formats=$(sox -h 2>&1 || true)
+  [[ " $sox_formats " == *" mp3 "* ]] || missing+=(libsox-fmt-mp3)
+fi
+if ((${#missing[@]})); then
+  # shellcheck disable=SC2207  # package names hold no spaces
+  missing=($(printf '%s\n' "${missing[@]}" | sort -u))
+  echo "make-assets: missing tools; install them with: sudo apt-get install ${missing[*]}" >&2
+  exit 1
+fi
+
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+
+fail() {
+  echo "make-assets: $*" >&2
+  exit 1
+}
+
+# sox with a fixed random seed (-R, for the noise in the tick) and no dither (-D), so that
+# repeated runs give the same samples.
+sx() { sox -R -D "$@"; }
+
+# ---------------------------------------------------------------- audio
+
+rate=22050          # Hz, mono
+speech_kbps=48      # CBR
+clock_kbps=32       # CBR; the ticks are short band-limited clicks over silence
+speech_peak_db=-3   # dBFS
+tick_peak_db=-14    # dBFS, well below the speech
+margin_ms=150       # each file must end at least this long before the app stops it
+
+# name | play time in ms (the app stops the file there) | words
+speech_table='
+start|3658|Let'\''s begin. Sit up straight and relax.
+look_left|1934|Look to the left.
+look_right|1908|Look to the right.
+head_slide_left|2404|Tilt your head to the left.
+head_slide_right|2351|Tilt your head to the right.
+pull_chin|1907|Pull your chin in.
+bend_head_backward|2456|Bend your head backward.
+stop|3632|And relax. Back to the centre.
+complete|3109|Well done. Your session is complete.
+'
+clock_play_ms=17000
+clock_ticks=17
+clock_len_s=16.72   # last tick at 16 s, then silence; encoding adds a few frames on top
+
+encode_mp3() { # encode_mp3 IN.wav OUT.mp3 KBPS
+  # No tag options are given, so lame writes no ID3 tag; its info frame holds no date.
+  lame --quiet --noreplaygain -m m -b "$3" --cbr -q 2 "$1" "$2"
+}
+
+# Longest duration a player could give the file, in ms: the larger of the frame-count duration
+# (which includes the encoder's start delay and final padding) and the number of samples
+# actually decoded.
+mp3_ms() {
+  local frames_s decoded_bytes
+  frames_s=$(soxi -D "$1")
+  decoded_bytes=$(sox "$1" -t raw -e signed -b 16 -c 1 - | wc -c)
+  awk -v a="$frames_s" -v b="$decoded_bytes" -v r="$rate" 'BEGIN {
+    x = a * 1000; y = b / 2 / r * 1000; m = (x > y) ? x : y
+    printf "%d", m + 0.999 }'
+}
+
+check_mp3() { # check_mp3 FILE PLAY_MS -> prints duration in ms
+  local f=$1 play_ms=$2 ms head tail
+  [[ $(soxi -r "$f") == "$rate" ]] || fail "$(basename "$f"): sample rate is not $rate Hz"
+  [[ $(soxi -c "$f") == 1 ]] || fail "$(basename "$f"): not mono"
+  head=$(head -c 3 "$f")
+  tail=$(tail -c 128 "$f" | head -c 3)
+  [[ $head != ID3 && $tail != TAG ]] || fail "$(basename "$f"): has an ID3 tag"
+  ms=$(mp3_ms "$f")
+  ((ms + margin_ms <= play_ms)) ||
+    fail "$(basename "$f"): lasts ${ms} ms, must be at most $((play_ms - margin_ms)) ms (stopped at ${play_ms} ms); shorten the words or speak faster"
+  echo "$ms"
+}
+
+audio_names=()
+declare -A audio_play_ms
+
+while IFS='|' read -r name play_ms text; do
+  [[ -n $name ]] || continue
+  # espeak-ng leaves silence at both ends; trim it, keep a short lead-in and tail so the voice
+  # does not start or stop abruptly, and bring the peak to the speech level.
+  espeak-ng -v en-us -s 150 -w "$tmp/$name.tts.wav" "$text"
+  sx "$tmp/$name.tts.wav" -r "$rate" -c 1 -b 16 "$tmp/$name.wav" \
+    silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse \
+    norm "$speech_peak_db" pad 0.02 0.05
+  encode_mp3 "$tmp/$name.wav" "$tmp/$name.mp3" "$speech_kbps"
+  audio_names+=("$name")
+  audio_play_ms[$name]=$play_ms
+done <<<"$speech_table"
+
+# Clock: a soft, woody tick: a 12 ms burst of noise with a fast decay, rung through a narrow
+# band-pass around 1.8 kHz, faded to silence within 45 ms. One tick starts each second.
+sx -n -r "$rate" -c 1 -b 16 "$tmp/tick.wav" \
+  synth 0.012 whitenoise fade p 0.001 0.012 0.010 pad 0 0.035 \
+  bandpass 1800 4q lowpass 5000 fade h 0 0.047 0.02 gain -n "$tick_peak_db"
+sx "$tmp/tick.wav" "$tmp/second.wav" pad 0 1 trim 0 1
+sx "$tmp/second.wav" "$tmp/clock.wav" repeat $((clock_ticks - 1)) trim 0 "$clock_len_s"
+encode_mp3 "$tmp/clock.wav" "$tmp/clock.mp3" "$clock_kbps"
+audio_names+=(clock)
+audio_play_ms[clock]=$clock_play_ms
+
+# Count the ticks in the encoded file: seconds (windows of 1 s, each starting 0.5 s before a
+# tick) whose peak stands clearly above the silence between ticks.
+ticks_heard=0
+for ((i = 0; i < clock_ticks + 1; i++)); do
+  start=$(awk -v i="$i" 'BEGIN { s = i - 0.5; printf "%.3f", (s < 0 ? 0 : s) }')
+  peak=$(sox "$tmp/clock.mp3" -n trim "$start" 1 stat 2>&1 | awk '/^Maximum amplitude/ { print $3 }')
+  [[ -n $peak ]] || break
+  awk -v p="$peak" 'BEGIN { exit !(p > 0.05) }' && ticks_heard=$((ticks_heard + 1))
+done
+((ticks_heard == clock_ticks)) || fail "clock.mp3: heard $ticks_heard ticks, expected $clock_ticks"
+
+# ---------------------------------------------------------------- pictures
+
+size=512
+pictures=(look_left look_right head_slide_left head_slide_right pull_chin bend_head_backward)
+max_picture_bytes=40000
+
+hex() { od -An -v -tx1 | tr -d ' \n'; }
+unhex() { # hex string on stdin -> bytes on stdout
+  local h
+  h=$(cat)
+  printf "$(sed 's/../\\x&/g' <<<"$h")"
+}
+be32() { printf '%08x' "$1"; }
+
+# PNG chunk as hex: length, type, data, CRC-32 of type+data. gzip's trailer holds exactly that
+# CRC-32 (least significant byte first), so no separate CRC tool is needed.
+png_chunk() { # png_chunk TYPE DATA-HEX
+  local body crc
+  body=$(printf '%s' "$1" | hex)$2
+  crc=$(unhex <<<"$body" | gzip -c -n | tail -c 8 | head -c 4 | hex)
+  printf '%s%s%s' "$(be32 $((${#2} / 2)))" "$body" "${crc:6:2}${crc:4:2}${crc:2:2}${crc:0:2}"
+}
+
+# Smallest practical fully transparent PNG of WIDTH x HEIGHT: 1-bit palette image whose single
+# colour has alpha 0. The pixel data is all zero bytes; gzip's deflate stream is wrapped in a
+# zlib header and an Adler-32 trailer to form the IDAT data.
+blank_png() { # blank_png WIDTH HEIGHT OUT
+  local w=$1 h=$2 out=$3 raw_len deflated adler ihdr
+  raw_len=$((h * (1 + (w + 7) / 8)))   # each row: filter byte 0, then w bits of index 0
+  head -c "$raw_len" /dev/zero >"$tmp/blank.raw"
+  deflated=$(gzip -9 -c -n <"$tmp/blank.raw" | hex)
+  deflated=${deflated:20:$((${#deflated} - 20 - 16))}   # drop gzip's 10-byte header, 8-byte trailer
+  adler=$(od -An -v -tu1 <"$tmp/blank.raw" | awk 'BEGIN { a = 1; b = 0 }
+    { for (i = 1; i <= NF; i++) { a = (a + $i) % 65521; b = (b + a) % 65521 } }
+    END { printf "%04x%04x", b, a }')
+  ihdr="$(be32 "$w")$(be32 "$h")0103000000"   # depth 1, colour type 3 (palette), no interlace
+  {
+    printf '89504e470d0a1a0a'
+    png_chunk IHDR "$ihdr"
+    png_chunk PLTE 000000
+    png_chunk tRNS 00
+    png_chunk IDAT "78da${deflated}${adler}"
+    png_chunk IEND ''
+  } | unhex >"$out"
+}
+
+png_dims() { # prints "WIDTHxHEIGHT" read from the IHDR chunk
+  local h
+  h=$(head -c 24 "$1" | hex)
+  [[ ${h:0:16} == 89504e470d0a1a0a && ${h:24:8} == 49484452 ]] || fail "$(basename "$1"): not a PNG"
+  printf '%dx%d' "0x${h:32:8}" "0x${h:40:8}"
+}
+
+for name in "${pictures[@]}"; do
+  [[ -f $svg_dir/$name.svg ]] || fail "missing drawing $svg_dir/$name.svg"
+  rsvg-convert -w "$size" -h "$size" -f png -o "$tmp/$name.png" "$svg_dir/$name.svg"
+  bytes=$(stat -c %s "$tmp/$name.png")
+  ((bytes <= max_picture_bytes)) || fail "$name.png: $bytes bytes, over $max_picture_bytes; simplify the drawing"
+done
+blank_png "$size" "$size" "$tmp/transparent.png"
+
+for name in "${pictures[@]}" transparent; do
+  dims=$(png_dims "$tmp/$name.png")
+  [[ $dims == "${size}x${size}" ]] || fail "$name.png: $dims, expected ${size}x${size}"
+done
+
+# ---------------------------------------------------------------- install and report
+
+declare -A audio_ms
+for name in "${audio_names[@]}"; do
+  audio_ms[$name]=$(check_mp3 "$tmp/$name.mp3" "${audio_play_ms[$name]}")
+done
+
+mkdir -p "$audio_dir" "$image_dir"
+total=0
+for name in "${audio_names[@]}"; do
+  ms=${audio_ms[$name]}
+  cp "$tmp/$name.mp3" "$audio_dir/$name.mp3"
+  bytes=$(stat -c %s "$audio_dir/$name.mp3")
+  total=$((total + bytes))
+  printf '%-40s %6d ms  (stopped at %5d ms)  %7d bytes\n' \
+    "assets/audios/$name.mp3" "$ms" "${audio_play_ms[$name]}" "$bytes"
+done
+for name in "${pictures[@]}" transparent; do
+  cp "$tmp/$name.png" "$image_dir/$name.png"
+  bytes=$(stat -c %s "$image_dir/$name.png")
+  total=$((total + bytes))
+  printf '%-40s %9s px                    %7d bytes\n' \
+    "assets/images/$name.png" "$(png_dims "$image_dir/$name.png")" "$bytes"
+done
+printf '%-40s %43d bytes\n' "total" "$total"
