@@ -1,26 +1,72 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BannerSlot } from './BannerSlot';
+import { HelpPage } from './HelpPage';
 import type { _MyHomePageState } from './homePageState';
+import { NavBar } from './NavBar';
+import { Pager, type PagerPage } from './Pager';
 import { SessionPage } from './SessionPage';
-import { theme } from './theme';
+import { useTheme } from './theme';
 
-/** The whole screen, described afresh from the page state at every rebuild. */
+/**
+ * The whole screen, described afresh from the page state at every rebuild: the title bar,
+ * the body (the two pages with the banner slot over their lower edge) inside the safe area,
+ * and the bottom navigation bar.
+ */
 export function HomeScreen({ state }: { state: _MyHomePageState }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const pages: PagerPage[] = [
+    {
+      key: 'home',
+      title: 'Home',
+      render: (focused) => <SessionPage state={state} focused={focused} />,
+    },
+    { key: 'help', title: 'Help', render: () => <HelpPage /> },
+  ];
   return (
-    <SafeAreaView style={styles.screen}>
-      <View style={styles.titleBar}>
-        <Text accessibilityRole="header" style={styles.title}>
+    <View style={[styles.screen, { backgroundColor: theme.background }]}>
+      <View
+        style={[
+          styles.titleBar,
+          {
+            backgroundColor: theme.primary,
+            paddingTop: insets.top,
+            paddingLeft: insets.left + 16,
+            paddingRight: insets.right + 16,
+          },
+        ]}
+      >
+        <Text
+          role="heading"
+          maxFontSizeMultiplier={1.5}
+          style={[styles.title, { color: theme.onPrimary }]}
+        >
           {state.widget.title}
         </Text>
       </View>
-      <SessionPage state={state} />
-    </SafeAreaView>
+      <View style={[styles.safeBody, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View testID="body" style={styles.body}>
+          {state.tabController ? <Pager controller={state.tabController} pages={pages} /> : null}
+          <BannerSlot banner={state.bannerAd} />
+        </View>
+      </View>
+      <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+        <NavBar
+          selected={state.tabIndex}
+          onSelect={(index) => state.selectTab(index)}
+          bottomInset={insets.bottom}
+        />
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.background },
-  titleBar: { backgroundColor: theme.primary, height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  title: { color: theme.onPrimary, fontSize: 20, fontWeight: '500' },
+  screen: { flex: 1 },
+  titleBar: { justifyContent: 'center', boxShadow: '0px 2px 4px rgba(0,0,0,0.2)', zIndex: 1 },
+  title: { fontSize: 20, fontWeight: '500', paddingVertical: 16, lineHeight: 24 },
+  safeBody: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
 });

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { PageServices } from '../platform/services';
 import { MyHomePage } from './MyHomePage';
+import { theme, ThemeContext } from './theme';
 
 export const APP_TITLE = 'Vellamor';
 export const APP_LOCALE = 'en-US';
@@ -16,8 +17,10 @@ export interface MyAppProps {
 export function MyApp({ title, services }: MyAppProps) {
   return (
     <SafeAreaProvider>
-      <StatusBar style="light" />
-      <MyHomePage title={title} services={services} />
+      <ThemeContext.Provider value={theme}>
+        <StatusBar style="light" />
+        <MyHomePage title={title} services={services} />
+      </ThemeContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -1,71 +1,111 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { IMAGE_ASSETS } from '../assets';
 import type { _MyHomePageState } from './homePageState';
-import { palette, theme } from './theme';
+import { Picture } from './Picture';
+import { useTheme } from './theme';
 
 export const INTRO_TEXT =
   'Use this App daily can help you to relieve the pain on your neck, 10 minutes every day, just simply press the start button and follow the instruction.';
 
-interface MainButton {
-  label: 'Pause' | 'Resume' | 'Start';
+export type SessionButtonLabel = 'Pause' | 'Resume' | 'Start' | 'Reset';
+
+interface SessionAction {
+  label: SessionButtonLabel;
   onPress: () => void;
 }
 
 /** The main button follows the session flags; the first row that applies decides. */
-export function mainButtonFor(state: _MyHomePageState): MainButton {
+export function mainButtonFor(state: _MyHomePageState): SessionAction {
   if (state.isStarted && !state.isPaused) return { label: 'Pause', onPress: () => state.pause() };
   if (state.isStarted || state.isPaused)
     return { label: 'Resume', onPress: () => void state.resume() };
   return { label: 'Start', onPress: () => state.pressStart() };
 }
 
-function SessionButton({ label, onPress }: MainButton | { label: 'Reset'; onPress: () => void }) {
+// Android draws the splash as a ripple; elsewhere the pressed button takes the splash colour.
+const SPLASH_BY_PRESSING = Platform.OS !== 'android';
+
+function SessionButton({ label, onPress, focusable }: SessionAction & { focusable: boolean }) {
+  const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
+      focusable={focusable}
       onPress={onPress}
-      android_ripple={{ color: palette.greenAccent }}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      android_ripple={{ color: theme.splash }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: pressed && SPLASH_BY_PRESSING ? theme.splash : theme.accent },
+      ]}
     >
-      <Text style={styles.buttonLabel}>{label.toUpperCase()}</Text>
+      {({ pressed }) => (
+        <Text
+          style={[
+            styles.buttonLabel,
+            { color: pressed && SPLASH_BY_PRESSING ? theme.onSplash : theme.onPrimary },
+          ]}
+        >
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }
 
-export function SessionPage({ state }: { state: _MyHomePageState }) {
+/**
+ * Page 0: the intro, the main button, the Reset band and the step's picture. It scrolls only
+ * when large text makes the column taller than the page, so no control is ever cut off.
+ */
+export function SessionPage({
+  state,
+  focused = true,
+}: {
+  state: _MyHomePageState;
+  focused?: boolean;
+}) {
+  const theme = useTheme();
   const main = mainButtonFor(state);
   return (
-    <View style={styles.page}>
-      <Text style={styles.intro}>{INTRO_TEXT}</Text>
-      <SessionButton {...main} />
-      <View style={styles.resetBand}>
-        {state.isStarted ? <SessionButton label="Reset" onPress={() => state.reset()} /> : null}
+    <ScrollView
+      testID="session-page"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical={false}
+      overScrollMode="never"
+    >
+      <Text style={{ color: theme.text }}>{INTRO_TEXT}</Text>
+      <SessionButton {...main} focusable={focused} />
+      <View testID="reset-band" style={styles.resetBand}>
+        {state.isStarted ? (
+          <SessionButton label="Reset" onPress={() => state.reset()} focusable={focused} />
+        ) : null}
       </View>
-      <Image
-        source={IMAGE_ASSETS[state.currentImage]}
-        style={styles.picture}
-        resizeMode="contain"
-      />
-    </View>
+      <Picture testID="session-picture" path={state.currentImage} />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 32, alignItems: 'center' },
-  intro: { color: palette.black, alignSelf: 'stretch' },
+  page: { flex: 1 },
+  content: { flexGrow: 1, padding: 32, alignItems: 'center' },
   button: {
-    backgroundColor: theme.accent,
-    borderRadius: 4,
-    elevation: 4,
     minHeight: 36,
+    minWidth: 88,
     paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
+    ...Platform.select({
+      android: { elevation: 4 },
+      default: {
+        boxShadow:
+          '0px 2px 4px -1px rgba(0,0,0,0.2), 0px 4px 5px 0px rgba(0,0,0,0.14), 0px 1px 10px 0px rgba(0,0,0,0.12)',
+      },
+    }),
   },
-  buttonPressed: { backgroundColor: palette.greenAccent },
-  buttonLabel: { color: palette.white, fontWeight: '500' },
+  buttonLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
   resetBand: { marginVertical: 10, alignItems: 'center' },
-  picture: { width: 256, height: 256 },
 });

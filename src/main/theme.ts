@@ -1,21 +1,41 @@
+import { createContext, useContext } from 'react';
+
 /** The standard Material palette shades the app uses. */
 export const palette = {
   blue: '#2196F3',
   blue700: '#1976D2',
   blueGrey: '#607D8B',
+  blueGrey600: '#546E7A',
   greenAccent: '#69F0AE',
+  grey600: '#757575',
   black: '#000000',
+  black87: 'rgba(0, 0, 0, 0.87)',
   white: '#FFFFFF',
 } as const;
 
-/** The app theme: the standard theme with the blue primary swatch. */
+/**
+ * The app theme: the standard theme on the blue swatch. Text-bearing colours use the
+ * swatch's 700 shades, the lightest ones that keep text at 4.5:1 contrast on white.
+ */
 export const theme = {
-  primary: palette.blue,
-  primaryDark: palette.blue700,
-  accent: palette.blue,
+  primary: palette.blue700,
+  accent: palette.blue700,
   onPrimary: palette.white,
-  background: '#FAFAFA',
+  splash: palette.greenAccent,
+  onSplash: palette.black87,
+  background: palette.white,
   text: palette.black,
+  heading: palette.blue700,
+  description: palette.blueGrey600,
+  navSelected: palette.blue700,
+  navUnselected: palette.grey600,
 } as const;
 
 export type Theme = typeof theme;
+
+/** The theme of the application root; every screen looks its colours up here at each render. */
+export const ThemeContext = createContext<Theme>(theme);
+
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}

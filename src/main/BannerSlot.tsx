@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Banner } from '../platform/ads.types';
+import { BannerView } from '../platform/BannerView';
+
+export const BANNER_WIDTH = 350;
+export const BANNER_HEIGHT = 50;
+
+/**
+ * The 350 x 50 slot over the bottom centre of the body, as wide as the body when that is
+ * narrower. The banner view is always mounted, also before `banner` is set: the ad service
+ * loads a banner only while its view is mounted, and the view stays invisible until loaded.
+ * Touches outside the banner view reach the page below.
+ */
+export function BannerSlot({ banner }: { banner: Banner | undefined }) {
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View testID="banner-slot" style={styles.slot} pointerEvents="box-none">
+        <BannerView banner={banner} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  slot: { width: BANNER_WIDTH, maxWidth: '100%', height: BANNER_HEIGHT, overflow: 'hidden' },
+});

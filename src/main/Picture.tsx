@@ -1,0 +1,75 @@
+import { Asset } from 'expo-asset';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { IMAGE_ASSETS } from '../assets';
+import { IMAGE_PREFIX } from './routine';
+
+/** Every picture of the page is this wide; its height follows the picture's proportions. */
+export const PICTURE_WIDTH = 256;
+
+/** What a screen reader says for each position's picture. */
+export const PICTURE_DESCRIPTIONS: Readonly<Record<string, string>> = {
+  [`${IMAGE_PREFIX}look_left.png`]: 'Head turned to the left',
+  [`${IMAGE_PREFIX}look_right.png`]: 'Head turned to the right',
+  [`${IMAGE_PREFIX}head_slide_left.png`]: 'Head tilted toward the left shoulder',
+  [`${IMAGE_PREFIX}head_slide_right.png`]: 'Head tilted toward the right shoulder',
+  [`${IMAGE_PREFIX}pull_chin.png`]: 'Chin pulled in, neck and back straight',
+  [`${IMAGE_PREFIX}bend_head_backward.png`]: 'Head bent backwards',
+};
+
+function heightFor(source: number | undefined): number {
+  if (source === undefined) return PICTURE_WIDTH;
+  const { width, height } = Asset.fromModule(source);
+  return width && height ? Math.round((PICTURE_WIDTH * height) / width) : PICTURE_WIDTH;
+}
+
+function Layer({
+  path,
+  visible,
+  onSettled,
+}: {
+  path: string;
+  visible: boolean;
+  onSettled?: () => void;
+}) {
+  const source = IMAGE_ASSETS[path];
+  const description = PICTURE_DESCRIPTIONS[path];
+  const hidden = !visible || description === undefined;
+  return (
+    <Image
+      testID={visible ? 'picture-shown' : 'picture-pending'}
+      source={source}
+      role={hidden ? undefined : 'img'}
+      alt={hidden ? '' : description}
+      accessible={!hidden}
+      aria-hidden={hidden}
+      fadeDuration={0}
+      resizeMode="contain"
+      onLoad={onSettled}
+      onError={onSettled}
+      style={[{ width: PICTURE_WIDTH, height: heightFor(source) }, !visible && styles.pending]}
+    />
+  );
+}
+
+/**
+ * A packaged picture that never blanks when `path` changes: the picture on screen stays
+ * until the next one has loaded, which is drawn over it, hidden, meanwhile.
+ */
+export function Picture({ path, testID }: { path: string; testID?: string }) {
+  const [shown, setShown] = useState(path);
+  const pending = path !== shown ? path : undefined;
+  return (
+    <View testID={testID}>
+      <Layer key={shown} path={shown} visible />
+      {pending === undefined ? null : (
+        <Layer key={pending} path={pending} visible={false} onSettled={() => setShown(pending)} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: { position: 'absolute', top: 0, left: 0, opacity: 0 },
+});
