@@ -1,0 +1,83 @@
+#!/usr/bin/env node
+// `npm run bench`: builds the app's and the blank baseline app's web exports, measures every
+// figure in one go on this machine and prints one line per figure, each as a ratio to a
+// baseline measured in this same run. Exits non-zero only when a figure cannot be measured;
+// a missed target is printed as MISS, never failed on.
+//
+//   node bench/run.mjs [figure ...]   figures: ticks size startup
+import path from 'node:path';
+
+import { benchStartup } from './figures/startup.mjs';
+import { benchSize } from './figures/size.mjs';
+import { benchTickDrift } from './figures/tickDrift.mjs';
+import { launchChromium } from './lib/browser.mjs';
+import { exportWeb } from './lib/build.mjs';
+import { BENCH_DIR, REPO_ROOT } from './lib/paths.mjs';
+import { serveDir } from './lib/serve.mjs';
+
+const ALL = ['ticks', 'size', 'startup'];
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !ALL.includes(name));
+if (unknown.length > 0) {
+  console.error(`unknown figure ${unknown.join(', ')}; choose from ${ALL.join(' ')}`);
+  process.exit(2);
+}
+const selected = new Set(wanted.length > 0 ? wanted : ALL);
+const needsApp = ['size', 'startup'].some((f) => selected.has(f));
+const needsBlank = selected.has('size') || selected.has('startup');
+
+const started = performance.now();
+const failures = [];
+const cleanups = [];
+
+async function step(name, fn) {
+  try {
+    await fn();
+  } catch (error) {
+    failures.push(name);
+    console.error(
+      `${name}: could not be measured: ${error instanceof Error ? error.stack : error}`,
+    );
+  }
+}
+
+try {
+  let app;
+  let blank;
+  if (needsApp || needsBlank) {
+    const builds = await Promise.all([
+      needsApp ? exportWeb('app', REPO_ROOT) : undefined,
+      needsBlank ? exportWeb('blank', path.join(BENCH_DIR, 'blank')) : undefined,
+    ]);
+    [app, blank] = builds;
+    console.log(
+      `built:${app ? ` app ${app.seconds.toFixed(1)} s` : ''}${
+        blank ? ` blank ${blank.seconds.toFixed(1)} s` : ''
+      } (offline web exports in bench/out/)`,
+    );
+  }
+
+  const browser = await launchChromium();
+  cleanups.push(() => browser.close());
+  const appServer = app ? await serveDir(app.dir) : undefined;
+  if (appServer) cleanups.push(appServer.close);
+  const blankServer = blank ? await serveDir(blank.dir) : undefined;
+  if (blankServer) cleanups.push(blankServer.close);
+
+  if (selected.has('ticks')) await step('tick drift', () => benchTickDrift(browser));
+  if (selected.has('size')) await step('size', () => benchSize(app.dir, blank.dir));
+  if (selected.has('startup')) {
+    await step('start-up', () => benchStartup(browser, appServer.origin, blankServer.origin));
+  }
+} catch (error) {
+  failures.push('set-up');
+  console.error(`bench set-up failed: ${error instanceof Error ? error.stack : error}`);
+} finally {
+  for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
+}
+
+console.log(`bench took ${((performance.now() - started) / 1000).toFixed(0)} s`);
+if (failures.length > 0) {
+  console.error(`not measured: ${failures.join(', ')}`);
+  process.exit(1);
+}
