@@ -88,6 +88,14 @@ export class _MyHomePageState {
     this.isSetUp = true;
     this.currentImage = TRANSPARENT_IMAGE;
     this.tabController = new TabController(2, 0);
+    // The bar follows the page shown, also when the page was reached by a swipe.
+    this.tabController.addListener((index, animated) => {
+      if (!animated && index !== this.tabIndex) {
+        this.updateState(() => {
+          this.tabIndex = index;
+        });
+      }
+    });
     this.stepIndex = 0;
     this.isStarted = false;
     this.isPaused = false;
@@ -108,8 +116,9 @@ export class _MyHomePageState {
     });
   }
 
-  /** A tap on navigation item `index`. */
+  /** A tap on navigation item `index`, also on the one already selected. */
   selectTab(index: number): void {
+    if (index < 0 || index >= (this.tabController?.length ?? 2)) return;
     this.tabController?.animateTo(index);
     this.updateState(() => {
       this.tabIndex = index;
