@@ -1,16 +1,136 @@
-import type { AdService, Banner } from '../platform/ads.types';
+import type {
+  AdRequest,
+  AdService,
+  Banner,
+  FullScreenContentCallback,
+  Interstitial,
+} from '../platform/ads.types';
+import type { AdSettingsRow } from './settings';
+import { adSettings, request } from './settings';
 
-/** The page's ad manager: loads the banner and keeps an interstitial ready for Reset. */
+/** The fixed name that begins every banner line. */
+export const BANNER_AD_TYPE = 'BannerAd';
+export const BANNER_SIZE = Object.freeze({ width: 320, height: 50 });
+/** Reloads allowed after failed interstitial loads in a row; the first load comes on top. */
+export const MAX_INTERSTITIAL_RELOADS = 3;
+export const SHOW_BEFORE_LOADED_WARNING = 'Warning: attempt to show interstitial before loaded.';
+
+function textOf(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/**
+ * The page's ad manager: loads one banner for the slot and keeps one interstitial ready for
+ * Reset. It never shows an error to the user; every event is one printed line.
+ *
+ * Interstitial states: Loading (one load with the service), Ready (`interstitialAd` set),
+ * Showing (handed to the service, already forgotten here) and Given up (the fourth load in a
+ * row failed). A load starts only from `initAD`, a failed load or the end of a show, so at
+ * most one is with the service at a time.
+ */
 export class MyAD {
-  interstitialAd: unknown = undefined;
+  /** The one request shared by every manager and every load. */
+  static readonly request: AdRequest = request;
+
+  interstitialAd: Interstitial | undefined = undefined;
   numInterstitialLoadAttempts = 0;
+  onBannerLoaded: (banner: Banner) => void;
 
   constructor(
     private readonly service: AdService,
-    public onBannerLoaded: (banner: Banner) => void,
-  ) {}
+    onBannerLoaded: (banner: Banner) => void,
+    private readonly print: (line: string) => void,
+    private readonly settings: AdSettingsRow | undefined = adSettings,
+  ) {
+    this.onBannerLoaded = onBannerLoaded;
+  }
 
-  initAD(): void {}
+  /** Starts the banner load, then the first interstitial load; waits for neither. */
+  initAD(): void {
+    void this._createAnchoredBanner();
+    this._createInterstitialAd();
+  }
 
-  showInterstitialAd(): void {}
+  async _createAnchoredBanner(): Promise<void> {
+    const adUnitId = this.settings?.banner;
+    if (adUnitId === undefined) {
+      this.print(`${BANNER_AD_TYPE} not loaded: no ad settings for this platform.`);
+      return;
+    }
+    let banner: Banner | undefined;
+    try {
+      banner = this.service.createBanner({
+        adUnitId,
+        request: MyAD.request,
+        size: BANNER_SIZE,
+        listener: {
+          onAdLoaded: (ad) => {
+            this.print(`${BANNER_AD_TYPE} loaded.`);
+            this.onBannerLoaded(ad);
+          },
+          onAdFailedToLoad: (ad, error) => {
+            this.print(`${BANNER_AD_TYPE} failedToLoad: ${error}`);
+            ad.dispose();
+          },
+          onAdOpened: () => this.print(`${BANNER_AD_TYPE} onAdOpened.`),
+          onAdClosed: () => this.print(`${BANNER_AD_TYPE} onAdClosed.`),
+        },
+      });
+      await banner.load();
+    } catch (error) {
+      // A load the service refuses outright ends like a failed load: one line, no retry.
+      this.print(`${BANNER_AD_TYPE} failedToLoad: ${textOf(error)}`);
+      banner?.dispose();
+    }
+  }
+
+  _createInterstitialAd(): void {
+    const adUnitId = this.settings?.interstitial;
+    if (adUnitId === undefined) {
+      this.print('InterstitialAd not loaded: no ad settings for this platform.');
+      return;
+    }
+    this.service.loadInterstitial(adUnitId, MyAD.request, {
+      onAdLoaded: (ad) => {
+        this.print(`${ad} loaded`);
+        this.interstitialAd = ad;
+        this.numInterstitialLoadAttempts = 0;
+      },
+      onAdFailedToLoad: (error) => {
+        this.print(`InterstitialAd failed to load: ${error}.`);
+        this.numInterstitialLoadAttempts += 1;
+        this.interstitialAd = undefined;
+        if (this.numInterstitialLoadAttempts <= MAX_INTERSTITIAL_RELOADS) {
+          this._createInterstitialAd();
+        }
+      },
+    });
+  }
+
+  /** Shows the ready interstitial, if any, and returns without waiting for it. */
+  showInterstitialAd(): void {
+    const ad = this.interstitialAd;
+    if (ad === undefined) {
+      this.print(SHOW_BEFORE_LOADED_WARNING);
+      return;
+    }
+    const callback: FullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => this.print('ad onAdShowedFullScreenContent.'),
+      onAdDismissedFullScreenContent: (shown) => {
+        this.print(`${shown} onAdDismissedFullScreenContent.`);
+        shown.dispose();
+        this._createInterstitialAd();
+      },
+      onAdFailedToShowFullScreenContent: (shown, error) => {
+        this.print(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
+        shown.dispose();
+        this._createInterstitialAd();
+      },
+    };
+    ad.fullScreenContentCallback = callback;
+    // Forgotten before the service is asked, so no handler can ever see it as still ready.
+    this.interstitialAd = undefined;
+    ad.show();
+  }
 }

@@ -233,7 +233,13 @@ describe('reset', () => {
     expect(sessionState(state)).toBe('Idle');
     expect(state.currentImage).toBe('assets/images/transparent.png');
     expect(services.keepAwake).toEqual([true, false]);
-    expect(services.lines).toEqual(['3658', '1934', '17000']);
+    // No interstitial has loaded (the fake ad service answers nothing), so Reset warns.
+    expect(services.lines).toEqual([
+      '3658',
+      '1934',
+      '17000',
+      'Warning: attempt to show interstitial before loaded.',
+    ]);
   });
 
   it('while audio is starting lets it play one tick, then stops it', async () => {
@@ -283,7 +289,7 @@ describe('reset', () => {
     await advance(10 * 60 * 1000);
     expect(sessionState(state)).toBe('Idle');
     expect(services.keepAwake).toEqual([true, true, false]);
-    expect(services.lines.slice(3)).toEqual(state.steps.map((s) => String(playTimeOf(s))));
+    expect(services.lines.slice(4)).toEqual(state.steps.map((s) => String(playTimeOf(s))));
   });
 });
 

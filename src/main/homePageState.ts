@@ -102,7 +102,11 @@ export class _MyHomePageState {
     this.isStopped = false;
     this.steps = [];
     this.initSteps();
-    this.myAd = new MyAD(this.services.ads, (banner) => this.adCallback(banner));
+    this.myAd = new MyAD(
+      this.services.ads,
+      (banner) => this.adCallback(banner),
+      this.services.print,
+    );
     this.myAd.initAD();
   }
 

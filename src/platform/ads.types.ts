@@ -1,10 +1,94 @@
-// Placeholder contract; the ad adapters replace this with the full service interface.
-/** A banner of the ad service, handed to the page once it has loaded. */
+// The contract of the ad service: ads.native.ts serves it with the mobile ad library, ads.web.ts
+// with a stand-in, since a browser has no mobile ad service.
+
+/** The one request every ad load sends. */
+export interface AdRequest {
+  readonly keywords: readonly string[];
+  readonly contentUrl: string;
+  readonly nonPersonalizedAds: boolean;
+}
+
+/** An error reported by the ad service. Its text form carries code, domain and message. */
+export interface AdError {
+  readonly code: string;
+  readonly domain: string;
+  readonly message: string;
+  toString(): string;
+}
+
+/** A failed load; its text form also carries the service's response information. */
+export interface LoadAdError extends AdError {
+  /** The service's response information as JSON text, or undefined when it sent none. */
+  readonly responseInfo: string | undefined;
+}
+
+export interface AdSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The four banner handlers; each is given the banner it reports on. */
+export interface BannerAdListener {
+  onAdLoaded(ad: Banner): void;
+  onAdFailedToLoad(ad: Banner, error: LoadAdError): void;
+  onAdOpened(ad: Banner): void;
+  onAdClosed(ad: Banner): void;
+}
+
+export interface BannerOptions {
+  readonly adUnitId: string;
+  readonly request: AdRequest;
+  readonly size: AdSize;
+  readonly listener: BannerAdListener;
+}
+
+/** A banner of the ad service. The page shows it through `BannerView` once it has loaded. */
 export interface Banner {
   readonly adUnitId: string;
+  readonly request: AdRequest;
+  readonly size: AdSize;
+  /** Asks the service to load the banner; resolves once the request has been accepted. */
+  load(): Promise<void>;
+  /** Releases the banner; it is not used again. */
+  dispose(): void;
+}
+
+/** The three full-screen handlers attached to an interstitial before it is shown. */
+export interface FullScreenContentCallback {
+  onAdShowedFullScreenContent(ad: Interstitial): void;
+  onAdDismissedFullScreenContent(ad: Interstitial): void;
+  onAdFailedToShowFullScreenContent(ad: Interstitial, error: AdError): void;
+}
+
+/** A loaded interstitial. Its text form identifies it. */
+export interface Interstitial {
+  readonly adUnitId: string;
+  fullScreenContentCallback: FullScreenContentCallback | undefined;
+  /**
+   * Asks the service to show the ad and returns at once. Every outcome, a refusal included,
+   * arrives through `fullScreenContentCallback`; this never throws.
+   */
+  show(): void;
+  /** Releases the ad and drops its handlers; it is not used again. */
+  dispose(): void;
+  toString(): string;
+}
+
+/** Exactly one of the two is called, later, for each interstitial load. */
+export interface InterstitialAdLoadCallback {
+  onAdLoaded(ad: Interstitial): void;
+  onAdFailedToLoad(error: LoadAdError): void;
 }
 
 export interface AdService {
-  /** Asks the service to initialise; nobody waits for it. */
+  /** Asks the service to initialise; nobody waits for it and its result is not used. */
   initialize(): Promise<void>;
+  /** Builds a banner; nothing is requested until its `load`. */
+  createBanner(options: BannerOptions): Banner;
+  /** Asks the service to load one interstitial and returns at once. */
+  loadInterstitial(
+    adUnitId: string,
+    request: AdRequest,
+    callback: InterstitialAdLoadCallback,
+  ): void;
 }

@@ -1,4 +1,15 @@
-import type { AdService } from '../platform/ads.types';
+import { adError, loadAdError } from '../platform/adErrors';
+import type {
+  AdError,
+  AdRequest,
+  AdService,
+  Banner,
+  BannerOptions,
+  FullScreenContentCallback,
+  Interstitial,
+  InterstitialAdLoadCallback,
+  LoadAdError,
+} from '../platform/ads.types';
 import type { AudioCache, PlayerHandle } from '../platform/audio.types';
 import type { PageServices } from '../platform/services';
 import { startTicks, type Ticks } from '../platform/ticker';
@@ -51,10 +62,179 @@ export interface FakeServices extends PageServices {
   keepAwake: boolean[];
   /** Number of ticks that have been awaited, across all waits. */
   ticks: { count: number };
+  ads: FakeAdService;
 }
 
-export function fakeAdService(): AdService {
-  return { initialize: async () => {} };
+export const fakeLoadError = (message = 'No fill.'): LoadAdError =>
+  loadAdError('3', 'com.google.android.gms.ads', message, '{"responseId":"fake"}');
+export const fakeShowError = (message = 'The ad can not be shown.'): AdError =>
+  adError('1', 'com.google.android.gms.ads', message);
+
+/** A banner of the fake service; a test answers its load with `loaded()` or `failToLoad()`. */
+export class FakeBanner implements Banner {
+  readonly adUnitId: string;
+  readonly request: AdRequest;
+  readonly size: { width: number; height: number };
+  disposed = false;
+
+  constructor(
+    readonly options: BannerOptions,
+    private readonly service: FakeAdService,
+  ) {
+    this.adUnitId = options.adUnitId;
+    this.request = options.request;
+    this.size = options.size;
+  }
+
+  async load(): Promise<void> {
+    this.service.calls.push(`load banner ${this.adUnitId}`);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.service.calls.push('dispose banner');
+  }
+
+  loaded(): void {
+    this.options.listener.onAdLoaded(this);
+  }
+
+  failToLoad(error = fakeLoadError()): void {
+    this.options.listener.onAdFailedToLoad(this, error);
+  }
+
+  opened(): void {
+    this.options.listener.onAdOpened(this);
+  }
+
+  closed(): void {
+    this.options.listener.onAdClosed(this);
+  }
+}
+
+/** A loaded interstitial of the fake service; a test plays the service's side of a show. */
+export class FakeInterstitial implements Interstitial {
+  fullScreenContentCallback: FullScreenContentCallback | undefined = undefined;
+  shows = 0;
+  disposed = false;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly number: number,
+    private readonly service: FakeAdService,
+  ) {}
+
+  show(): void {
+    this.shows += 1;
+    this.service.calls.push(`show ${this}`);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.fullScreenContentCallback = undefined;
+    this.service.calls.push(`dispose ${this}`);
+  }
+
+  toString(): string {
+    return `InterstitialAd(${this.adUnitId}#${this.number})`;
+  }
+
+  private get callback(): FullScreenContentCallback {
+    if (!this.fullScreenContentCallback) throw new Error(`${this} has no full-screen handlers`);
+    return this.fullScreenContentCallback;
+  }
+
+  showed(): void {
+    this.callback.onAdShowedFullScreenContent(this);
+  }
+
+  dismissed(): void {
+    this.callback.onAdDismissedFullScreenContent(this);
+  }
+
+  failToShow(error = fakeShowError()): void {
+    this.callback.onAdFailedToShowFullScreenContent(this, error);
+  }
+}
+
+/** One interstitial load with the fake service, answered once by `succeed()` or `fail()`. */
+export class FakeInterstitialLoad {
+  answered = false;
+
+  constructor(
+    readonly adUnitId: string,
+    readonly request: AdRequest,
+    private readonly callback: InterstitialAdLoadCallback,
+    readonly number: number,
+    private readonly service: FakeAdService,
+  ) {}
+
+  succeed(): FakeInterstitial {
+    this.answer();
+    const ad = new FakeInterstitial(this.adUnitId, this.number, this.service);
+    this.callback.onAdLoaded(ad);
+    return ad;
+  }
+
+  fail(error = fakeLoadError()): void {
+    this.answer();
+    this.callback.onAdFailedToLoad(error);
+  }
+
+  private answer(): void {
+    if (this.answered) throw new Error(`interstitial load #${this.number} was already answered`);
+    this.answered = true;
+  }
+}
+
+/**
+ * The ad service for tests: records every request in `calls` (in order) and lets the test
+ * answer each load. Nothing is answered unless the test says so.
+ */
+export class FakeAdService implements AdService {
+  readonly calls: string[] = [];
+  readonly banners: FakeBanner[] = [];
+  readonly interstitialLoads: FakeInterstitialLoad[] = [];
+
+  async initialize(): Promise<void> {
+    this.calls.push('initialize');
+  }
+
+  createBanner(options: BannerOptions): FakeBanner {
+    const banner = new FakeBanner(options, this);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialAdLoadCallback): void {
+    this.calls.push(`load interstitial ${adUnitId}`);
+    this.interstitialLoads.push(
+      new FakeInterstitialLoad(adUnitId, request, callback, this.interstitialLoads.length + 1, this),
+    );
+  }
+
+  /** The banner of the page; fails the test if none was made. */
+  get banner(): FakeBanner {
+    const banner = this.banners[0];
+    if (!banner) throw new Error('no banner was created');
+    return banner;
+  }
+
+  /** The load the service still has to answer; fails the test if there is none. */
+  get pendingLoad(): FakeInterstitialLoad {
+    const pending = this.interstitialLoads.filter((load) => !load.answered);
+    if (pending.length !== 1) throw new Error(`expected one pending interstitial load, found ${pending.length}`);
+    return pending[0];
+  }
+
+  /** Answers the pending load with an interstitial. */
+  loadInterstitialNow(): FakeInterstitial {
+    return this.pendingLoad.succeed();
+  }
+}
+
+export function fakeAdService(): FakeAdService {
+  return new FakeAdService();
 }
 
 export function createFakeServices(audio = new FakeAudio()): FakeServices {

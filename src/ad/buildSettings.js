@@ -1,0 +1,117 @@
+// The ad build settings: read by app.config.ts at build time and by settings.ts in the app.
+// Plain CommonJS, because the Expo config loader transpiles app.config.ts alone and loads its
+// imports with Node as they are; buildSettings.d.ts gives TypeScript its types.
+'use strict';
+
+/** The environment variable that sets each identifier. */
+const AD_SETTING_ENV = Object.freeze({
+  android: Object.freeze({
+    app_id: 'VELLAMOR_ANDROID_APP_ID',
+    banner: 'VELLAMOR_ANDROID_BANNER_ID',
+    interstitial: 'VELLAMOR_ANDROID_INTERSTITIAL_ID',
+  }),
+  ios: Object.freeze({
+    app_id: 'VELLAMOR_IOS_APP_ID',
+    banner: 'VELLAMOR_IOS_BANNER_ID',
+    interstitial: 'VELLAMOR_IOS_INTERSTITIAL_ID',
+  }),
+});
+const CONTENT_URL_ENV = 'VELLAMOR_AD_CONTENT_URL';
+const WEB_ADS_ENV = 'EXPO_PUBLIC_WEB_ADS';
+
+// Without settings of its own a build uses the ad service's published test identifiers, which
+// serve test ads only, and a web search portal's home page as content URL.
+const DEFAULT_AD_BUILD_SETTINGS = Object.freeze({
+  table: Object.freeze({
+    android: Object.freeze({
+      app_id: 'ca-app-pub-3940256099942544~3347511713',
+      banner: 'ca-app-pub-3940256099942544/6300978111',
+      interstitial: 'ca-app-pub-3940256099942544/1033173712',
+    }),
+    ios: Object.freeze({
+      app_id: 'ca-app-pub-3940256099942544~1458002511',
+      banner: 'ca-app-pub-3940256099942544/2934735716',
+      interstitial: 'ca-app-pub-3940256099942544/4411468910',
+    }),
+  }),
+  contentUrl: 'https://www.google.com/',
+});
+
+const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
+const MAX_CONTENT_URL_LENGTH = 512;
+const PLATFORM_KEYS = ['android', 'ios'];
+const SETTING_KEYS = ['app_id', 'banner', 'interstitial'];
+
+function problemWithIdentifier(key, value) {
+  if (key === 'app_id') {
+    return APP_ID.test(value) ? undefined : 'expected an app id ca-app-pub-<16 digits>~<10 digits>';
+  }
+  return AD_UNIT_ID.test(value)
+    ? undefined
+    : 'expected an ad unit id ca-app-pub-<16 digits>/<10 digits>';
+}
+
+function problemWithContentUrl(value) {
+  if (value.length > MAX_CONTENT_URL_LENGTH) {
+    return `expected at most ${MAX_CONTENT_URL_LENGTH} characters, got ${value.length}`;
+  }
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'expected an http or https URL';
+  }
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  return web && url.hostname !== '' && !/\s/.test(value) ? undefined : 'expected an http or https URL';
+}
+
+/**
+ * The ad settings of a build from its environment, each unset variable taking its default.
+ * Throws one error naming every malformed setting, so a bad identifier never reaches a build.
+ */
+function readAdBuildSettings(env) {
+  const problems = [];
+  const seen = new Map();
+  const table = {};
+  for (const platform of PLATFORM_KEYS) {
+    const row = {};
+    for (const key of SETTING_KEYS) {
+      const name = AD_SETTING_ENV[platform][key];
+      const value = env[name] ?? DEFAULT_AD_BUILD_SETTINGS.table[platform][key];
+      const problem = problemWithIdentifier(key, value);
+      if (problem) problems.push(`${name}=${JSON.stringify(value)}: ${problem}`);
+      const twin = seen.get(value);
+      if (twin) problems.push(`${name}: the same identifier as ${twin}; each must differ`);
+      seen.set(value, name);
+      row[key] = value;
+    }
+    table[platform] = row;
+  }
+  const contentUrl = env[CONTENT_URL_ENV] ?? DEFAULT_AD_BUILD_SETTINGS.contentUrl;
+  const urlProblem = problemWithContentUrl(contentUrl);
+  if (urlProblem) problems.push(`${CONTENT_URL_ENV}=${JSON.stringify(contentUrl)}: ${urlProblem}`);
+  if (problems.length > 0) {
+    throw new Error(`Invalid ad build settings:\n  ${problems.join('\n  ')}`);
+  }
+  return { table, contentUrl };
+}
+
+/** Which web stand-in a build uses: "off" unless EXPO_PUBLIC_WEB_ADS says "demo". */
+function readWebAdsMode(env) {
+  const value = env[WEB_ADS_ENV];
+  if (value === undefined || value === 'off') return 'off';
+  if (value === 'demo') return 'demo';
+  throw new Error(
+    `Invalid ad build settings:\n  ${WEB_ADS_ENV}=${JSON.stringify(value)}: expected "off" or "demo"`,
+  );
+}
+
+module.exports = {
+  AD_SETTING_ENV,
+  CONTENT_URL_ENV,
+  WEB_ADS_ENV,
+  DEFAULT_AD_BUILD_SETTINGS,
+  readAdBuildSettings,
+  readWebAdsMode,
+};

@@ -1,0 +1,47 @@
+// Android and iOS: mounts the library's banner view. The web sibling draws the stand-in's
+// placeholder.
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BannerAd } from 'react-native-google-mobile-ads';
+
+import { nativeBannerHost } from './ads.native';
+import type { BannerViewComponent } from './BannerView.types';
+
+/**
+ * The library loads a banner only while its view is mounted, so the banner the manager asked
+ * to load is mounted here at once, invisible and out of reach of touch and screen readers,
+ * and is shown once the page holds it as its loaded banner. One banner, one view.
+ */
+export const BannerView: BannerViewComponent = ({ banner }) => {
+  const mounted = useSyncExternalStore(
+    nativeBannerHost.subscribe,
+    nativeBannerHost.getSnapshot,
+    nativeBannerHost.getSnapshot,
+  );
+  if (!mounted) return null;
+  const visible = banner === mounted;
+  return (
+    <View
+      testID="banner-view"
+      style={[styles.frame, !visible && styles.hidden]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+    >
+      <BannerAd
+        unitId={mounted.adUnitId}
+        size={mounted.librarySize}
+        requestOptions={mounted.requestOptions}
+        onAdLoaded={mounted.handleLoaded}
+        onAdFailedToLoad={mounted.handleFailedToLoad}
+        onAdOpened={mounted.handleOpened}
+        onAdClosed={mounted.handleClosed}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  frame: { width: 320, height: 50, alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,33 @@
+// Web: draws the web stand-in's placeholder banner. The native sibling mounts the mobile ad
+// library's banner view.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DEMO_AD_LABEL } from './ads.web';
+import type { BannerViewComponent } from './BannerView.types';
+
+/** Only the "demo" stand-in ever loads a banner, so a loaded banner is its placeholder. */
+export const BannerView: BannerViewComponent = ({ banner }) => {
+  if (!banner) return null;
+  return (
+    <View
+      testID="demo-banner"
+      accessibilityLabel={DEMO_AD_LABEL}
+      style={[styles.frame, { width: banner.size.width, height: banner.size.height }]}
+    >
+      <Text style={styles.label}>{DEMO_AD_LABEL}</Text>
+      <Text style={styles.note}>placeholder banner of the web build</Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  frame: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#e8eaf6',
+    borderColor: '#3f51b5',
+    borderWidth: 1,
+  },
+  label: { color: '#1a237e', fontSize: 16, fontWeight: '600' },
+  note: { color: '#3949ab', fontSize: 11 },
+});

@@ -1,0 +1,285 @@
+// Android and iOS: the ad service through react-native-google-mobile-ads. The web sibling is a
+// stand-in, since a browser has no mobile ad service.
+import mobileAds, {
+  AdEventType,
+  BannerAdSize,
+  InterstitialAd,
+  type RequestOptions,
+} from 'react-native-google-mobile-ads';
+
+import { adError, loadAdError } from './adErrors';
+import type {
+  AdError,
+  AdRequest,
+  AdService,
+  AdSize,
+  Banner,
+  BannerAdListener,
+  BannerOptions,
+  FullScreenContentCallback,
+  Interstitial,
+  InterstitialAdLoadCallback,
+  LoadAdError,
+} from './ads.types';
+
+/** Domain of errors that the library raises in JavaScript rather than the SDK reports. */
+const LIBRARY_DOMAIN = 'react-native-google-mobile-ads';
+
+export function toRequestOptions(request: AdRequest): RequestOptions {
+  return {
+    keywords: [...request.keywords],
+    contentUrl: request.contentUrl,
+    requestNonPersonalizedAdsOnly: request.nonPersonalizedAds,
+  };
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+interface LibraryErrorShape {
+  code?: unknown;
+  message?: unknown;
+  namespace?: unknown;
+  userInfo?: { code?: unknown; message?: unknown };
+  responseInfo?: unknown;
+}
+
+/** Code, domain and message of an error the library handed over or threw. */
+function errorParts(error: unknown, fallbackCode: string): [string, string, string] {
+  if (typeof error !== 'object' || error === null) return [fallbackCode, LIBRARY_DOMAIN, String(error)];
+  const e = error as LibraryErrorShape;
+  // The library's native errors keep the SDK's own code and message in userInfo and prefix
+  // both with the namespace elsewhere; print them once, unprefixed.
+  const code = text(e.userInfo?.code) ?? text(e.code) ?? fallbackCode;
+  const domain = text(e.namespace) ?? LIBRARY_DOMAIN;
+  const message = text(e.userInfo?.message) ?? text(e.message) ?? String(error);
+  return [code, domain, message];
+}
+
+export function toAdError(error: unknown, fallbackCode = 'unknown'): AdError {
+  return adError(...errorParts(error, fallbackCode));
+}
+
+export function toLoadAdError(error: unknown, fallbackCode = 'unknown'): LoadAdError {
+  const info = typeof error === 'object' && error !== null ? (error as LibraryErrorShape).responseInfo : undefined;
+  return loadAdError(...errorParts(error, fallbackCode), info == null ? undefined : JSON.stringify(info));
+}
+
+function bannerSizeOf(size: AdSize): string {
+  return size.width === 320 && size.height === 50 ? BannerAdSize.BANNER : `${size.width}x${size.height}`;
+}
+
+/**
+ * A banner. The library loads a banner when its view mounts, so `load` hands the banner to
+ * `nativeBannerHost`, where the page's BannerView mounts it at once, invisible, and shows it
+ * once the page has taken it as its `bannerAd`.
+ */
+export class NativeBanner implements Banner {
+  readonly adUnitId: string;
+  readonly request: AdRequest;
+  readonly size: AdSize;
+  readonly librarySize: string;
+  readonly requestOptions: RequestOptions;
+  private readonly listener: BannerAdListener;
+  private settled = false;
+  disposed = false;
+
+  constructor(options: BannerOptions) {
+    this.adUnitId = options.adUnitId;
+    this.request = options.request;
+    this.size = options.size;
+    this.listener = options.listener;
+    this.librarySize = bannerSizeOf(options.size);
+    this.requestOptions = toRequestOptions(options.request);
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) throw new Error('BannerAd.load: the banner has been disposed');
+    nativeBannerHost.mount(this);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    nativeBannerHost.unmount(this);
+  }
+
+  // The view's handlers. Loaded and failed are reported once per load, as the manager expects.
+  handleLoaded = (): void => {
+    if (this.disposed || this.settled) return;
+    this.settled = true;
+    this.listener.onAdLoaded(this);
+  };
+
+  handleFailedToLoad = (error: unknown): void => {
+    if (this.disposed || this.settled) return;
+    this.settled = true;
+    this.listener.onAdFailedToLoad(this, toLoadAdError(error));
+  };
+
+  handleOpened = (): void => {
+    if (!this.disposed) this.listener.onAdOpened(this);
+  };
+
+  handleClosed = (): void => {
+    if (!this.disposed) this.listener.onAdClosed(this);
+  };
+}
+
+/** Holds the one banner whose view is mounted; BannerView renders from it. */
+class BannerHost {
+  private current: NativeBanner | undefined = undefined;
+  private readonly listeners = new Set<() => void>();
+
+  mount(banner: NativeBanner): void {
+    if (this.current === banner) return;
+    this.current = banner;
+    this.notify();
+  }
+
+  unmount(banner: NativeBanner): void {
+    if (this.current !== banner) return;
+    this.current = undefined;
+    this.notify();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): NativeBanner | undefined => this.current;
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const nativeBannerHost = new BannerHost();
+
+/**
+ * One load of an interstitial and, once loaded, the ad itself. The library reports load and
+ * show failures through one ERROR event; they are told apart by the error's phase and by
+ * whether the ad was handed over for showing.
+ */
+export class NativeInterstitial implements Interstitial {
+  fullScreenContentCallback: FullScreenContentCallback | undefined = undefined;
+  private loadSettled = false;
+  private showRequested = false;
+  private showEnded = false;
+  private disposed = false;
+  private readonly unsubscribes: (() => void)[];
+
+  constructor(
+    private readonly ad: InterstitialAd,
+    readonly adUnitId: string,
+    readonly number: number,
+    private readonly loadCallback: InterstitialAdLoadCallback,
+  ) {
+    this.unsubscribes = [
+      ad.addAdEventListener(AdEventType.LOADED, this.onLoaded),
+      ad.addAdEventListener(AdEventType.ERROR, this.onError),
+      ad.addAdEventListener(AdEventType.OPENED, this.onOpened),
+      ad.addAdEventListener(AdEventType.CLOSED, this.onClosed),
+    ];
+  }
+
+  toString(): string {
+    return `InterstitialAd(${this.adUnitId}#${this.number})`;
+  }
+
+  show(): void {
+    if (this.disposed || this.showRequested) return;
+    this.showRequested = true;
+    let shown: Promise<void>;
+    try {
+      shown = this.ad.show();
+    } catch (error) {
+      // Reported as an event, like every other outcome of a show.
+      void Promise.resolve().then(() => this.failShow(toAdError(error, 'show-refused')));
+      return;
+    }
+    Promise.resolve(shown).catch((error: unknown) => this.failShow(toAdError(error, 'show-refused')));
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.fullScreenContentCallback = undefined;
+    this.releaseLibraryAd();
+  }
+
+  private releaseLibraryAd(): void {
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+    try {
+      this.ad.destroy();
+    } catch {
+      // The native side may already have let it go; nothing of ours refers to it any more.
+    }
+  }
+
+  private onLoaded = (): void => {
+    if (this.disposed || this.loadSettled) return;
+    this.loadSettled = true;
+    this.loadCallback.onAdLoaded(this);
+  };
+
+  private onError = (error: unknown): void => {
+    if (this.disposed) return;
+    const phase = (error as { phase?: unknown } | undefined)?.phase;
+    if (this.showRequested || phase === 'show') {
+      this.failShow(toAdError(error));
+      return;
+    }
+    if (this.loadSettled) return; // a loaded ad gone stale: its show will fail and say so
+    this.loadSettled = true;
+    // The failed load is over; nobody else holds this ad, so it is released here.
+    this.disposed = true;
+    this.releaseLibraryAd();
+    this.loadCallback.onAdFailedToLoad(toLoadAdError(error));
+  };
+
+  private onOpened = (): void => {
+    if (!this.disposed && this.showRequested && !this.showEnded) {
+      this.fullScreenContentCallback?.onAdShowedFullScreenContent(this);
+    }
+  };
+
+  private onClosed = (): void => {
+    if (this.disposed || this.showEnded) return;
+    this.showEnded = true;
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent(this);
+  };
+
+  /** A show ends once: a rejected show() and an ERROR event for it are one failure. */
+  private failShow(error: AdError): void {
+    if (this.disposed || this.showEnded) return;
+    this.showEnded = true;
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent(this, error);
+  }
+}
+
+export function createAdService(): AdService {
+  let loads = 0;
+  return {
+    initialize: async () => {
+      await mobileAds().initialize();
+    },
+    createBanner: (options) => new NativeBanner(options),
+    loadInterstitial: (adUnitId, request, callback) => {
+      const number = ++loads;
+      let ad: InterstitialAd;
+      try {
+        ad = InterstitialAd.createForAdRequest(adUnitId, toRequestOptions(request));
+      } catch (error) {
+        // A request the library refuses is a failed load, reported as an event.
+        void Promise.resolve().then(() => callback.onAdFailedToLoad(toLoadAdError(error, 'invalid-request')));
+        return;
+      }
+      new NativeInterstitial(ad, adUnitId, number, callback);
+      ad.load();
+    },
+  };
+}
