@@ -1,0 +1,95 @@
+import {
+  DEFAULT_AD_BUILD_SETTINGS,
+  readAdBuildSettings,
+  readWebAdsMode,
+} from './buildSettings';
+
+const APP = 'ca-app-pub-1234567890123456~1234567890';
+const UNIT = 'ca-app-pub-1234567890123456/1234567890';
+
+describe('readAdBuildSettings', () => {
+  it('without settings gives the published test identifiers and a search portal home page', () => {
+    expect(readAdBuildSettings({})).toEqual(DEFAULT_AD_BUILD_SETTINGS);
+    expect(DEFAULT_AD_BUILD_SETTINGS.table.android).toEqual({
+      app_id: 'ca-app-pub-3940256099942544~3347511713',
+      banner: 'ca-app-pub-3940256099942544/6300978111',
+      interstitial: 'ca-app-pub-3940256099942544/1033173712',
+    });
+    expect(DEFAULT_AD_BUILD_SETTINGS.contentUrl).toBe('https://www.google.com/');
+  });
+
+  it('takes every setting from its own variable', () => {
+    const env = {
+      VELLAMOR_ANDROID_APP_ID: APP,
+      VELLAMOR_ANDROID_BANNER_ID: 'ca-app-pub-1234567890123456/0000000001',
+      VELLAMOR_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/0000000002',
+      VELLAMOR_IOS_APP_ID: 'ca-app-pub-1234567890123456~0000000003',
+      VELLAMOR_IOS_BANNER_ID: 'ca-app-pub-1234567890123456/0000000004',
+      VELLAMOR_IOS_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/0000000005',
+      VELLAMOR_AD_CONTENT_URL: 'http://example.org/portal',
+    };
+    expect(readAdBuildSettings(env)).toEqual({
+      table: {
+        android: { app_id: APP, banner: env.VELLAMOR_ANDROID_BANNER_ID, interstitial: env.VELLAMOR_ANDROID_INTERSTITIAL_ID },
+        ios: { app_id: env.VELLAMOR_IOS_APP_ID, banner: env.VELLAMOR_IOS_BANNER_ID, interstitial: env.VELLAMOR_IOS_INTERSTITIAL_ID },
+      },
+      contentUrl: 'http://example.org/portal',
+    });
+  });
+
+  it.each([
+    ['an app id', 'VELLAMOR_ANDROID_APP_ID', APP],
+    ['an ad unit id', 'VELLAMOR_IOS_BANNER_ID', UNIT],
+    ['an https URL of 512 characters', 'VELLAMOR_AD_CONTENT_URL', `https://example.org/${'a'.repeat(492)}`],
+  ])('accepts %s', (_what, name, value) => {
+    expect(() => readAdBuildSettings({ [name]: value })).not.toThrow();
+  });
+
+  it.each([
+    ['an ad unit id as app id', 'VELLAMOR_ANDROID_APP_ID', UNIT],
+    ['an app id as ad unit id', 'VELLAMOR_ANDROID_BANNER_ID', APP],
+    ['15 account digits', 'VELLAMOR_IOS_APP_ID', 'ca-app-pub-123456789012345~1234567890'],
+    ['11 unit digits', 'VELLAMOR_IOS_INTERSTITIAL_ID', 'ca-app-pub-1234567890123456/12345678901'],
+    ['a wrong prefix', 'VELLAMOR_ANDROID_INTERSTITIAL_ID', 'ca-app-pubx1234567890123456/1234567890'],
+    ['trailing blank', 'VELLAMOR_IOS_BANNER_ID', `${UNIT} `],
+    ['an empty value', 'VELLAMOR_ANDROID_BANNER_ID', ''],
+    ['a second line', 'VELLAMOR_ANDROID_APP_ID', `${APP}\nx`],
+    ['an ftp URL', 'VELLAMOR_AD_CONTENT_URL', 'ftp://example.org/'],
+    ['a script URL', 'VELLAMOR_AD_CONTENT_URL', 'javascript:alert(1)'],
+    ['no URL at all', 'VELLAMOR_AD_CONTENT_URL', 'www.google.com'],
+    ['a URL of 513 characters', 'VELLAMOR_AD_CONTENT_URL', `https://example.org/${'a'.repeat(493)}`],
+  ])('refuses %s and names the setting', (_what, name, value) => {
+    expect(() => readAdBuildSettings({ [name]: value })).toThrow(new RegExp(`^Invalid ad build settings:\\n  ${name}=`));
+  });
+
+  it('refuses an identifier used twice and names every bad setting at once', () => {
+    let message = '';
+    try {
+      readAdBuildSettings({
+        VELLAMOR_IOS_INTERSTITIAL_ID: DEFAULT_AD_BUILD_SETTINGS.table.ios.banner,
+        VELLAMOR_ANDROID_APP_ID: 'nope',
+      });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.split('\n')).toEqual([
+      'Invalid ad build settings:',
+      '  VELLAMOR_ANDROID_APP_ID="nope": expected an app id ca-app-pub-<16 digits>~<10 digits>',
+      '  VELLAMOR_IOS_INTERSTITIAL_ID: the same identifier as VELLAMOR_IOS_BANNER_ID; each must differ',
+    ]);
+  });
+});
+
+describe('readWebAdsMode', () => {
+  it.each([
+    [undefined, 'off'],
+    ['off', 'off'],
+    ['demo', 'demo'],
+  ])('%s gives %s', (value, mode) => {
+    expect(readWebAdsMode({ EXPO_PUBLIC_WEB_ADS: value })).toBe(mode);
+  });
+
+  it.each(['Demo', 'on', ''])('refuses %j', (value) => {
+    expect(() => readWebAdsMode({ EXPO_PUBLIC_WEB_ADS: value })).toThrow(/EXPO_PUBLIC_WEB_ADS=.*expected "off" or "demo"/);
+  });
+});

@@ -1,0 +1,77 @@
+import type { AdBuildSettings } from './buildSettings';
+import { DEFAULT_AD_BUILD_SETTINGS } from './buildSettings';
+
+const BUILD: AdBuildSettings = {
+  table: {
+    android: {
+      app_id: 'ca-app-pub-1111111111111111~1111111111',
+      banner: 'ca-app-pub-1111111111111111/1111111112',
+      interstitial: 'ca-app-pub-1111111111111111/1111111113',
+    },
+    ios: {
+      app_id: 'ca-app-pub-2222222222222222~2222222221',
+      banner: 'ca-app-pub-2222222222222222/2222222222',
+      interstitial: 'ca-app-pub-2222222222222222/2222222223',
+    },
+  },
+  contentUrl: 'https://search.example.org/',
+};
+
+/** The settings module as a fresh app would load it on the given platform. */
+function loadSettings(os: string, extra: Record<string, unknown> | undefined) {
+  let settings: typeof import('./settings') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('react-native', () => ({ Platform: { OS: os } }));
+    jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
+    settings = require('./settings');
+  });
+  return settings!;
+}
+
+afterEach(() => {
+  jest.dontMock('react-native');
+  jest.dontMock('expo-constants');
+});
+
+describe('adSettings', () => {
+  it.each([
+    ['android', BUILD.table.android],
+    ['ios', BUILD.table.ios],
+    ['web', BUILD.table.ios],
+  ])('on %s is the matching row of the build settings', (os, row) => {
+    const { adSettings, LIVE_AD_SETTINGS } = loadSettings(os, { ads: BUILD });
+    expect(adSettings).toEqual(row);
+    expect(Object.keys(LIVE_AD_SETTINGS)).toEqual(['android', 'ios']);
+    expect(Object.keys(LIVE_AD_SETTINGS.ios)).toEqual(['app_id', 'banner', 'interstitial']);
+  });
+
+  it('falls back to the default identifiers where the app has no manifest', () => {
+    const { adSettings, request } = loadSettings('android', undefined);
+    expect(adSettings).toEqual(DEFAULT_AD_BUILD_SETTINGS.table.android);
+    expect(request.contentUrl).toBe(DEFAULT_AD_BUILD_SETTINGS.contentUrl);
+  });
+
+  it('yields none for a table without the platform row', () => {
+    const { selectAdSettings } = loadSettings('ios', undefined);
+    expect(selectAdSettings({ android: BUILD.table.android }, false)).toBeUndefined();
+    expect(selectAdSettings({ android: BUILD.table.android }, true)).toBe(BUILD.table.android);
+  });
+});
+
+describe('request', () => {
+  it('carries the keywords in order, the content URL and non-personalised ads', () => {
+    const { request } = loadSettings('ios', { ads: BUILD });
+    expect(request).toEqual({
+      keywords: ['smart camera', 'home monitor', 'home security system'],
+      contentUrl: 'https://search.example.org/',
+      nonPersonalizedAds: true,
+    });
+  });
+
+  it('cannot be changed by a load that tries to', () => {
+    const { request } = loadSettings('ios', { ads: BUILD });
+    expect(() => (request.keywords as string[]).push('x')).toThrow(TypeError);
+    expect(() => Object.assign(request, { contentUrl: 'https://other.example/' })).toThrow(TypeError);
+    expect(request.keywords).toHaveLength(3);
+  });
+});
