@@ -141,10 +141,14 @@ export class _MyHomePageState {
   async start(): Promise<void> {
     if (this.isStarted) return;
     const walk = ++this.currentWalk;
+    const takesOver = this.isStopped;
     this.updateState(() => {
       this.isStarted = true;
       this.isPaused = false;
       this.isStopped = false;
+      // A walk that is taken over never puts the transparent picture back; the new session
+      // must not show the old one's last position during its opening.
+      if (takesOver) this.currentImage = TRANSPARENT_IMAGE;
     });
     this.keepScreenOn(true);
     this.stepIndex = 0;
