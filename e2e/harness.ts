@@ -360,7 +360,7 @@ export function button(page: Page, name: string) {
 /** The asset path of the picture the session page shows, e.g. ".../transparent.<hash>.png". */
 export async function shownPicture(page: Page): Promise<string> {
   const picture = page.locator('[data-testid="picture-shown"] img').first();
-  const src = await picture.getAttribute('src');
+  const src = await picture.getAttribute('src', { timeout: 2000 });
   if (src === null) throw new Error('The session page shows no picture');
   return src;
 }
