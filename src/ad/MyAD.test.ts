@@ -11,7 +11,12 @@ function setUp() {
   const service = new FakeAdService();
   const lines: string[] = [];
   const banners: unknown[] = [];
-  const manager = new MyAD(service, (banner) => banners.push(banner), (line) => lines.push(line), ROW);
+  const manager = new MyAD(
+    service,
+    (banner) => banners.push(banner),
+    (line) => lines.push(line),
+    ROW,
+  );
   manager.initAD();
   return { service, lines, banners, manager };
 }
@@ -41,8 +46,15 @@ function run(steps: readonly Step[]) {
 }
 
 describe('MyAD interstitial', () => {
-  it.each<[string, Step[], string[], { loads: number; pending: number; shows: number; attempts: number }]>([
-    ['reset before the first load warns and shows nothing', ['reset'], [WARN], { loads: 1, pending: 1, shows: 0, attempts: 0 }],
+  it.each<
+    [string, Step[], string[], { loads: number; pending: number; shows: number; attempts: number }]
+  >([
+    [
+      'reset before the first load warns and shows nothing',
+      ['reset'],
+      [WARN],
+      { loads: 1, pending: 1, shows: 0, attempts: 0 },
+    ],
     [
       'four failed loads in a row, then silence; every later reset warns',
       ['fail', 'fail', 'fail', 'fail', 'reset', 'reset'],
@@ -68,7 +80,11 @@ describe('MyAD interstitial', () => {
     [
       'dismissed leads to exactly one new load',
       ['load', 'reset', 'showed', 'dismissed'],
-      [`${ad(1)} loaded`, 'ad onAdShowedFullScreenContent.', `${ad(1)} onAdDismissedFullScreenContent.`],
+      [
+        `${ad(1)} loaded`,
+        'ad onAdShowedFullScreenContent.',
+        `${ad(1)} onAdDismissedFullScreenContent.`,
+      ],
       { loads: 2, pending: 1, shows: 1, attempts: 0 },
     ],
     [
@@ -136,7 +152,10 @@ describe('MyAD interstitial', () => {
 describe('MyAD banner', () => {
   it('is requested before the first interstitial, 320 x 50, with the same request object', () => {
     const { service } = setUp();
-    expect(service.calls).toEqual(['load banner banner-unit', 'load interstitial interstitial-unit']);
+    expect(service.calls).toEqual([
+      'load banner banner-unit',
+      'load interstitial interstitial-unit',
+    ]);
     expect(service.banner.size).toEqual({ width: 320, height: 50 });
     expect(service.banner.request).toBe(request);
     expect(service.pendingLoad.request).toBe(request);
@@ -171,7 +190,12 @@ describe('MyAD banner', () => {
     service.createBanner = () => {
       throw new Error('no banner view host');
     };
-    new MyAD(service, () => {}, (line) => lines.push(line), ROW).initAD();
+    new MyAD(
+      service,
+      () => {},
+      (line) => lines.push(line),
+      ROW,
+    ).initAD();
     await Promise.resolve();
     expect(lines).toEqual(['BannerAd failedToLoad: Error: no banner view host']);
     expect(service.calls).toEqual(['load interstitial interstitial-unit']);

@@ -14,7 +14,9 @@ export interface AdBuildSettings {
 export type WebAdsMode = 'off' | 'demo';
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
-export const AD_SETTING_ENV: Readonly<Record<AdPlatformKey, Readonly<Record<AdSettingKey, string>>>>;
+export const AD_SETTING_ENV: Readonly<
+  Record<AdPlatformKey, Readonly<Record<AdSettingKey, string>>>
+>;
 export const CONTENT_URL_ENV: 'VELLAMOR_AD_CONTENT_URL';
 export const WEB_ADS_ENV: 'EXPO_PUBLIC_WEB_ADS';
 export const DEFAULT_AD_BUILD_SETTINGS: AdBuildSettings;

@@ -63,7 +63,9 @@ function problemWithContentUrl(value) {
     return 'expected an http or https URL';
   }
   const web = url.protocol === 'http:' || url.protocol === 'https:';
-  return web && url.hostname !== '' && !/\s/.test(value) ? undefined : 'expected an http or https URL';
+  return web && url.hostname !== '' && !/\s/.test(value)
+    ? undefined
+    : 'expected an http or https URL';
 }
 
 /**

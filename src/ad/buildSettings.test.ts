@@ -1,8 +1,4 @@
-import {
-  DEFAULT_AD_BUILD_SETTINGS,
-  readAdBuildSettings,
-  readWebAdsMode,
-} from './buildSettings';
+import { DEFAULT_AD_BUILD_SETTINGS, readAdBuildSettings, readWebAdsMode } from './buildSettings';
 
 const APP = 'ca-app-pub-1234567890123456~1234567890';
 const UNIT = 'ca-app-pub-1234567890123456/1234567890';
@@ -30,8 +26,16 @@ describe('readAdBuildSettings', () => {
     };
     expect(readAdBuildSettings(env)).toEqual({
       table: {
-        android: { app_id: APP, banner: env.VELLAMOR_ANDROID_BANNER_ID, interstitial: env.VELLAMOR_ANDROID_INTERSTITIAL_ID },
-        ios: { app_id: env.VELLAMOR_IOS_APP_ID, banner: env.VELLAMOR_IOS_BANNER_ID, interstitial: env.VELLAMOR_IOS_INTERSTITIAL_ID },
+        android: {
+          app_id: APP,
+          banner: env.VELLAMOR_ANDROID_BANNER_ID,
+          interstitial: env.VELLAMOR_ANDROID_INTERSTITIAL_ID,
+        },
+        ios: {
+          app_id: env.VELLAMOR_IOS_APP_ID,
+          banner: env.VELLAMOR_IOS_BANNER_ID,
+          interstitial: env.VELLAMOR_IOS_INTERSTITIAL_ID,
+        },
       },
       contentUrl: 'http://example.org/portal',
     });
@@ -40,7 +44,11 @@ describe('readAdBuildSettings', () => {
   it.each([
     ['an app id', 'VELLAMOR_ANDROID_APP_ID', APP],
     ['an ad unit id', 'VELLAMOR_IOS_BANNER_ID', UNIT],
-    ['an https URL of 512 characters', 'VELLAMOR_AD_CONTENT_URL', `https://example.org/${'a'.repeat(492)}`],
+    [
+      'an https URL of 512 characters',
+      'VELLAMOR_AD_CONTENT_URL',
+      `https://example.org/${'a'.repeat(492)}`,
+    ],
   ])('accepts %s', (_what, name, value) => {
     expect(() => readAdBuildSettings({ [name]: value })).not.toThrow();
   });
@@ -50,16 +58,26 @@ describe('readAdBuildSettings', () => {
     ['an app id as ad unit id', 'VELLAMOR_ANDROID_BANNER_ID', APP],
     ['15 account digits', 'VELLAMOR_IOS_APP_ID', 'ca-app-pub-123456789012345~1234567890'],
     ['11 unit digits', 'VELLAMOR_IOS_INTERSTITIAL_ID', 'ca-app-pub-1234567890123456/12345678901'],
-    ['a wrong prefix', 'VELLAMOR_ANDROID_INTERSTITIAL_ID', 'ca-app-pubx1234567890123456/1234567890'],
+    [
+      'a wrong prefix',
+      'VELLAMOR_ANDROID_INTERSTITIAL_ID',
+      'ca-app-pubx1234567890123456/1234567890',
+    ],
     ['trailing blank', 'VELLAMOR_IOS_BANNER_ID', `${UNIT} `],
     ['an empty value', 'VELLAMOR_ANDROID_BANNER_ID', ''],
     ['a second line', 'VELLAMOR_ANDROID_APP_ID', `${APP}\nx`],
     ['an ftp URL', 'VELLAMOR_AD_CONTENT_URL', 'ftp://example.org/'],
     ['a script URL', 'VELLAMOR_AD_CONTENT_URL', 'javascript:alert(1)'],
     ['no URL at all', 'VELLAMOR_AD_CONTENT_URL', 'www.google.com'],
-    ['a URL of 513 characters', 'VELLAMOR_AD_CONTENT_URL', `https://example.org/${'a'.repeat(493)}`],
+    [
+      'a URL of 513 characters',
+      'VELLAMOR_AD_CONTENT_URL',
+      `https://example.org/${'a'.repeat(493)}`,
+    ],
   ])('refuses %s and names the setting', (_what, name, value) => {
-    expect(() => readAdBuildSettings({ [name]: value })).toThrow(new RegExp(`^Invalid ad build settings:\\n  ${name}=`));
+    expect(() => readAdBuildSettings({ [name]: value })).toThrow(
+      new RegExp(`^Invalid ad build settings:\\n  ${name}=`),
+    );
   });
 
   it('refuses an identifier used twice and names every bad setting at once', () => {
@@ -90,6 +108,8 @@ describe('readWebAdsMode', () => {
   });
 
   it.each(['Demo', 'on', ''])('refuses %j', (value) => {
-    expect(() => readWebAdsMode({ EXPO_PUBLIC_WEB_ADS: value })).toThrow(/EXPO_PUBLIC_WEB_ADS=.*expected "off" or "demo"/);
+    expect(() => readWebAdsMode({ EXPO_PUBLIC_WEB_ADS: value })).toThrow(
+      /EXPO_PUBLIC_WEB_ADS=.*expected "off" or "demo"/,
+    );
   });
 });

@@ -54,7 +54,10 @@ describe('the page and its ad manager', () => {
     expect([state.isStarted, state.isStopped]).toEqual([false, true]);
     await jest.advanceTimersByTimeAsync(100);
     expect(state.isStopped).toBe(false);
-    expect(services.lines).toEqual(['InterstitialAd(ca-app-pub-3940256099942544/4411468910#1) loaded', '3658']);
+    expect(services.lines).toEqual([
+      'InterstitialAd(ca-app-pub-3940256099942544/4411468910#1) loaded',
+      '3658',
+    ]);
   });
 
   it('Reset before any interstitial has loaded warns and the session still ends', async () => {

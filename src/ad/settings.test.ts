@@ -23,6 +23,7 @@ function loadSettings(os: string, extra: Record<string, unknown> | undefined) {
   jest.isolateModules(() => {
     jest.doMock('react-native', () => ({ Platform: { OS: os } }));
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     settings = require('./settings');
   });
   return settings!;
@@ -71,7 +72,9 @@ describe('request', () => {
   it('cannot be changed by a load that tries to', () => {
     const { request } = loadSettings('ios', { ads: BUILD });
     expect(() => (request.keywords as string[]).push('x')).toThrow(TypeError);
-    expect(() => Object.assign(request, { contentUrl: 'https://other.example/' })).toThrow(TypeError);
+    expect(() => Object.assign(request, { contentUrl: 'https://other.example/' })).toThrow(
+      TypeError,
+    );
     expect(request.keywords).toHaveLength(3);
   });
 });

@@ -37,9 +37,16 @@ export function selectAdSettings(
 }
 
 /** The row of the running platform. */
-export const adSettings: AdSettingsRow | undefined = selectAdSettings(LIVE_AD_SETTINGS, isAndroid());
+export const adSettings: AdSettingsRow | undefined = selectAdSettings(
+  LIVE_AD_SETTINGS,
+  isAndroid(),
+);
 
-export const AD_KEYWORDS: readonly string[] = ['smart camera', 'home monitor', 'home security system'];
+export const AD_KEYWORDS: readonly string[] = [
+  'smart camera',
+  'home monitor',
+  'home security system',
+];
 
 /** Builds the ad request; it is frozen, so no load can change it for the next. */
 export function buildAdRequest(contentUrl: string): AdRequest {

@@ -6,8 +6,6 @@ import type { AdError, Banner, BannerAdListener, Interstitial, LoadAdError } fro
 import { createAdService, nativeBannerHost } from './ads.native';
 import { BannerView } from './BannerView.native';
 
-type Listener = (payload?: unknown) => void;
-
 // A stand-in for the library's JavaScript surface, shaped after its 17.0.0 sources: the
 // interstitial's event listeners, load/show/destroy, and the BannerAd view's props.
 jest.mock('react-native-google-mobile-ads', () => {
@@ -86,7 +84,8 @@ function libraryError(code: string, message: string, phase: 'load' | 'show') {
     userInfo: { code, message },
     reason: code,
     phase,
-    responseInfo: phase === 'load' ? { responseId: 'r-1', loadedAdapterResponseInfo: null } : undefined,
+    responseInfo:
+      phase === 'load' ? { responseId: 'r-1', loadedAdapterResponseInfo: null } : undefined,
   });
 }
 
@@ -115,7 +114,8 @@ function showLoaded(configure?: (mock: MockAd) => void) {
   ad.fullScreenContentCallback = {
     onAdShowedFullScreenContent: (shown) => events.push(`showed ${shown}`),
     onAdDismissedFullScreenContent: (shown) => events.push(`dismissed ${shown}`),
-    onAdFailedToShowFullScreenContent: (shown, error: AdError) => events.push(`failedToShow ${shown} ${error}`),
+    onAdFailedToShowFullScreenContent: (shown, error: AdError) =>
+      events.push(`failedToShow ${shown} ${error}`),
   };
   ad.show();
   return { events, mock, ad };
@@ -142,7 +142,10 @@ describe('interstitial through the library', () => {
     const service = createAdService();
     const names: string[] = [];
     for (let i = 0; i < 2; i += 1) {
-      service.loadInterstitial(UNIT, request, { onAdLoaded: (ad) => names.push(`${ad}`), onAdFailedToLoad: () => {} });
+      service.loadInterstitial(UNIT, request, {
+        onAdLoaded: (ad) => names.push(`${ad}`),
+        onAdFailedToLoad: () => {},
+      });
       library.InterstitialAd.created.at(-1)!.emit('loaded');
     }
     expect(names).toEqual([`InterstitialAd(${UNIT}#1)`, `InterstitialAd(${UNIT}#2)`]);
@@ -162,7 +165,9 @@ describe('interstitial through the library', () => {
 
   it('reports a request the library refuses as a failed load, after the call has returned', async () => {
     library.InterstitialAd.createForAdRequest.mockImplementationOnce(() => {
-      throw new Error("InterstitialAd.createForAdRequest(_, *) 'options.contentUrl' expected a valid HTTP or HTTPS url..");
+      throw new Error(
+        "InterstitialAd.createForAdRequest(_, *) 'options.contentUrl' expected a valid HTTP or HTTPS url..",
+      );
     });
     const failures: string[] = [];
     createAdService().loadInterstitial(UNIT, request, {
@@ -194,25 +199,36 @@ describe('interstitial through the library', () => {
         mock.emit('error', libraryError('internal-error', 'The ad was not shown.', 'show'));
         mock.emit('closed');
       },
-      [`failedToShow ${NAME} AdError(code: internal-error, domain: googleMobileAds, message: The ad was not shown.)`],
+      [
+        `failedToShow ${NAME} AdError(code: internal-error, domain: googleMobileAds, message: The ad was not shown.)`,
+      ],
     ],
     [
       'an ERROR without a phase after show(): failed to show',
       () => {},
       (mock) => mock.emit('error', { code: 'x', message: 'gone' }),
-      [`failedToShow ${NAME} AdError(code: x, domain: react-native-google-mobile-ads, message: gone)`],
+      [
+        `failedToShow ${NAME} AdError(code: x, domain: react-native-google-mobile-ads, message: gone)`,
+      ],
     ],
     [
       'show() rejects, then the ERROR for it arrives: one failure',
-      (mock) => mock.show.mockImplementation(() => Promise.reject(libraryError('show-failed', 'Activity gone.', 'show'))),
+      (mock) =>
+        mock.show.mockImplementation(() =>
+          Promise.reject(libraryError('show-failed', 'Activity gone.', 'show')),
+        ),
       (mock) => mock.emit('error', libraryError('show-failed', 'Activity gone.', 'show')),
-      [`failedToShow ${NAME} AdError(code: show-failed, domain: googleMobileAds, message: Activity gone.)`],
+      [
+        `failedToShow ${NAME} AdError(code: show-failed, domain: googleMobileAds, message: Activity gone.)`,
+      ],
     ],
     [
       'show() throws at once: failed to show',
       (mock) =>
         mock.show.mockImplementation(() => {
-          throw new Error('InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.');
+          throw new Error(
+            'InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.',
+          );
         }),
       () => {},
       [
@@ -263,7 +279,8 @@ describe('banner through the library', () => {
     return banner;
   }
 
-  const bannerProps = () => library.BannerAd.mock.calls.at(-1)![0] as Record<string, (payload?: unknown) => void>;
+  const bannerProps = () =>
+    library.BannerAd.mock.calls.at(-1)![0] as Record<string, (payload?: unknown) => void>;
   const frame = () => screen.getByTestId('banner-view', { includeHiddenElements: true });
   const frameStyle = () => StyleSheet.flatten(frame().props.style);
 

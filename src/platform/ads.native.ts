@@ -47,7 +47,8 @@ interface LibraryErrorShape {
 
 /** Code, domain and message of an error the library handed over or threw. */
 function errorParts(error: unknown, fallbackCode: string): [string, string, string] {
-  if (typeof error !== 'object' || error === null) return [fallbackCode, LIBRARY_DOMAIN, String(error)];
+  if (typeof error !== 'object' || error === null)
+    return [fallbackCode, LIBRARY_DOMAIN, String(error)];
   const e = error as LibraryErrorShape;
   // The library's native errors keep the SDK's own code and message in userInfo and prefix
   // both with the namespace elsewhere; print them once, unprefixed.
@@ -62,12 +63,20 @@ export function toAdError(error: unknown, fallbackCode = 'unknown'): AdError {
 }
 
 export function toLoadAdError(error: unknown, fallbackCode = 'unknown'): LoadAdError {
-  const info = typeof error === 'object' && error !== null ? (error as LibraryErrorShape).responseInfo : undefined;
-  return loadAdError(...errorParts(error, fallbackCode), info == null ? undefined : JSON.stringify(info));
+  const info =
+    typeof error === 'object' && error !== null
+      ? (error as LibraryErrorShape).responseInfo
+      : undefined;
+  return loadAdError(
+    ...errorParts(error, fallbackCode),
+    info == null ? undefined : JSON.stringify(info),
+  );
 }
 
 function bannerSizeOf(size: AdSize): string {
-  return size.width === 320 && size.height === 50 ? BannerAdSize.BANNER : `${size.width}x${size.height}`;
+  return size.width === 320 && size.height === 50
+    ? BannerAdSize.BANNER
+    : `${size.width}x${size.height}`;
 }
 
 /**
@@ -201,7 +210,9 @@ export class NativeInterstitial implements Interstitial {
       void Promise.resolve().then(() => this.failShow(toAdError(error, 'show-refused')));
       return;
     }
-    Promise.resolve(shown).catch((error: unknown) => this.failShow(toAdError(error, 'show-refused')));
+    Promise.resolve(shown).catch((error: unknown) =>
+      this.failShow(toAdError(error, 'show-refused')),
+    );
   }
 
   dispose(): void {
@@ -275,7 +286,9 @@ export function createAdService(): AdService {
         ad = InterstitialAd.createForAdRequest(adUnitId, toRequestOptions(request));
       } catch (error) {
         // A request the library refuses is a failed load, reported as an event.
-        void Promise.resolve().then(() => callback.onAdFailedToLoad(toLoadAdError(error, 'invalid-request')));
+        void Promise.resolve().then(() =>
+          callback.onAdFailedToLoad(toLoadAdError(error, 'invalid-request')),
+        );
         return;
       }
       new NativeInterstitial(ad, adUnitId, number, callback);

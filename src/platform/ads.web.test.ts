@@ -13,12 +13,18 @@ const OFF_ERROR =
 function start(mode: 'off' | 'demo') {
   const lines: string[] = [];
   const banners: Banner[] = [];
-  const manager = new MyAD(createStandInAdService(mode), (b) => banners.push(b), (l) => lines.push(l), ROW);
+  const manager = new MyAD(
+    createStandInAdService(mode),
+    (b) => banners.push(b),
+    (l) => lines.push(l),
+    ROW,
+  );
   manager.initAD();
   return { lines, banners, manager };
 }
 
-const closeButton = () => document.querySelector<HTMLButtonElement>(`button[aria-label="${CLOSE_AD_LABEL}"]`);
+const closeButton = () =>
+  document.querySelector<HTMLButtonElement>(`button[aria-label="${CLOSE_AD_LABEL}"]`);
 
 afterEach(() => {
   document.body.innerHTML = '';

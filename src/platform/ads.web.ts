@@ -93,7 +93,8 @@ export class DemoInterstitial implements Interstitial {
       );
       return;
     }
-    const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const returnFocus =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const overlay = drawDemoOverlay(() => {
       this.removeOverlay();
       returnFocus?.focus();
@@ -183,7 +184,11 @@ export function createStandInAdService(mode: WebAdsMode): AdService {
   return {
     initialize: async () => {},
     createBanner: (options) => new StandInBanner(options, mode === 'demo'),
-    loadInterstitial: (adUnitId: string, _request: AdRequest, callback: InterstitialAdLoadCallback) => {
+    loadInterstitial: (
+      adUnitId: string,
+      _request: AdRequest,
+      callback: InterstitialAdLoadCallback,
+    ) => {
       const number = ++loads;
       later(() => {
         if (mode === 'demo') callback.onAdLoaded(new DemoInterstitial(adUnitId, number));

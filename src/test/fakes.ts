@@ -206,10 +206,20 @@ export class FakeAdService implements AdService {
     return banner;
   }
 
-  loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialAdLoadCallback): void {
+  loadInterstitial(
+    adUnitId: string,
+    request: AdRequest,
+    callback: InterstitialAdLoadCallback,
+  ): void {
     this.calls.push(`load interstitial ${adUnitId}`);
     this.interstitialLoads.push(
-      new FakeInterstitialLoad(adUnitId, request, callback, this.interstitialLoads.length + 1, this),
+      new FakeInterstitialLoad(
+        adUnitId,
+        request,
+        callback,
+        this.interstitialLoads.length + 1,
+        this,
+      ),
     );
   }
 
@@ -223,7 +233,8 @@ export class FakeAdService implements AdService {
   /** The load the service still has to answer; fails the test if there is none. */
   get pendingLoad(): FakeInterstitialLoad {
     const pending = this.interstitialLoads.filter((load) => !load.answered);
-    if (pending.length !== 1) throw new Error(`expected one pending interstitial load, found ${pending.length}`);
+    if (pending.length !== 1)
+      throw new Error(`expected one pending interstitial load, found ${pending.length}`);
     return pending[0];
   }
 
