@@ -8,7 +8,10 @@ import type { AudioBackend, AudioCache, FilePlayer, PlayerHandle } from './audio
  * Reusing players keeps the number of native players (and media sessions) at ten.
  */
 export class PackagedAudioCache implements AudioCache {
-  private readonly loaded = new Map<string, { player: FilePlayer; generation: number }>();
+  private readonly loaded = new Map<
+    string,
+    { player: FilePlayer; generation: number; quiet: boolean }
+  >();
 
   constructor(
     readonly prefix: string,
@@ -19,11 +22,13 @@ export class PackagedAudioCache implements AudioCache {
     const path = `assets/${this.prefix}${fileName}`;
     let entry = this.loaded.get(path);
     if (!entry) {
-      entry = { player: this.backend.load(path), generation: 0 };
+      entry = { player: this.backend.load(path), generation: 0, quiet: true };
       this.loaded.set(path, entry);
     }
     const file = entry;
     const generation = ++file.generation;
+    // Whether the latest play has since failed or been stopped, so the player must be quiet.
+    file.quiet = false;
     let stopped = false;
     const current = () => !stopped && file.generation === generation;
     const quietly = async (request: () => void | Promise<void>) => {
@@ -37,9 +42,15 @@ export class PackagedAudioCache implements AudioCache {
     try {
       await file.player.playFromStart();
     } catch (error) {
-      if (file.generation === generation) await quietly(() => file.player.stop());
+      if (file.generation === generation) {
+        file.quiet = true;
+        await quietly(() => file.player.stop());
+      }
       throw error;
     }
+    // An older start that ends only after a newer play of the file has failed or been stopped
+    // would leave the player sounding where no handle can reach it.
+    if (file.generation !== generation && file.quiet) await quietly(() => file.player.stop());
 
     return {
       pause: () => (current() ? quietly(() => file.player.pause()) : Promise.resolve()),
@@ -47,6 +58,7 @@ export class PackagedAudioCache implements AudioCache {
       stop: () => {
         if (!current()) return Promise.resolve();
         stopped = true;
+        file.quiet = true;
         return quietly(() => file.player.stop());
       },
     };
