@@ -4,9 +4,12 @@
 // baseline measured in this same run. Exits non-zero only when a figure cannot be measured;
 // a missed target is printed as MISS, never failed on.
 //
-//   node bench/run.mjs [figure ...]   figures: ticks size startup
+//   node bench/run.mjs [figure ...]   figures: ticks size startup audio session memory
+//   (memory also gives the renders figures)
 import path from 'node:path';
 
+import { benchAudioStart } from './figures/audioStart.mjs';
+import { benchSessionRendersAndMemory, benchSessionTiming } from './figures/session.mjs';
 import { benchStartup } from './figures/startup.mjs';
 import { benchSize } from './figures/size.mjs';
 import { benchTickDrift } from './figures/tickDrift.mjs';
@@ -15,7 +18,7 @@ import { exportWeb } from './lib/build.mjs';
 import { BENCH_DIR, REPO_ROOT } from './lib/paths.mjs';
 import { serveDir } from './lib/serve.mjs';
 
-const ALL = ['ticks', 'size', 'startup'];
+const ALL = ['ticks', 'size', 'startup', 'audio', 'session', 'memory'];
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !ALL.includes(name));
 if (unknown.length > 0) {
@@ -23,7 +26,7 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 const selected = new Set(wanted.length > 0 ? wanted : ALL);
-const needsApp = ['size', 'startup'].some((f) => selected.has(f));
+const needsApp = ALL.some((f) => f !== 'ticks' && selected.has(f));
 const needsBlank = selected.has('size') || selected.has('startup');
 
 const started = performance.now();
@@ -68,6 +71,15 @@ try {
   if (selected.has('size')) await step('size', () => benchSize(app.dir, blank.dir));
   if (selected.has('startup')) {
     await step('start-up', () => benchStartup(browser, appServer.origin, blankServer.origin));
+  }
+  if (selected.has('audio')) {
+    await step('audio start', () => benchAudioStart(browser, appServer.origin));
+  }
+  if (selected.has('session')) {
+    await step('session timing', () => benchSessionTiming(browser, appServer.origin));
+  }
+  if (selected.has('memory')) {
+    await step('renders and memory', () => benchSessionRendersAndMemory(browser, appServer.origin));
   }
 } catch (error) {
   failures.push('set-up');

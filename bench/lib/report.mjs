@@ -13,8 +13,8 @@ function fmtRatio(x) {
  */
 export function figure(name, { ratio, against, target, met, info }) {
   const verdict = met === undefined ? '' : met ? '  ok' : '  MISS';
-  const targetText = target ? ` (target ${target})` : '';
-  const line = `${name.padEnd(34)} ${fmtRatio(ratio)} x ${against}${targetText}${verdict}${
+  const targetText = target ? ` (target ${target})` : ' (for information)';
+  const line = `${name.padEnd(38)} ${fmtRatio(ratio)} x ${against}${targetText}${verdict}${
     info ? `  | ${info}` : ''
   }`;
   lines.push(line);

@@ -1,0 +1,214 @@
+// The session in the web build, in Chromium:
+//  - timing, in real time: from the "start" step's play-time line to the line of the step
+//    after the first hold, each line timestamped on arrival, against the nominal tick time of
+//    those steps plus the audio starts measured in the same page;
+//  - renders and memory, with Playwright's fake clock: whole sessions run fast; renders of the
+//    page against the state updates the session made, renders during holds per tick, and the
+//    JS heap after garbage collection after 1 and after 10 sessions, with the number of audio
+//    elements alive.
+import { figure, note } from '../lib/report.mjs';
+import { button, openInstrumentedApp, waitInPage } from '../lib/page.mjs';
+import { TICK_MS, playTime, routineSteps, tickedTime } from '../lib/routine.mjs';
+import { sum } from '../lib/stats.mjs';
+
+const TIMING_TARGET = 1.002;
+const MEMORY_TARGET = 1.05;
+const SESSIONS = Number(process.env.BENCH_SESSIONS ?? 10);
+const STEP_MS = 2000;
+
+const isPlayTimeLine = (text) => /^\d+$/.test(text);
+
+export async function benchSessionTiming(browser, origin) {
+  const steps = routineSteps();
+  // From the "start" step's line to the line of the step after the first hold.
+  const firstHold = steps.indexOf('clock');
+  const measured = steps.slice(0, firstHold + 1);
+  const nominal = sum(measured.map(tickedTime));
+  const opened = await openInstrumentedApp(browser, origin);
+  try {
+    const { page, consoleLines } = opened;
+    const before = consoleLines.length;
+    await button(page, 'Start').click();
+    const linesSinceStart = () =>
+      consoleLines.slice(before).filter((line) => isPlayTimeLine(line.text));
+    const deadline = performance.now() + nominal + 30_000;
+    while (linesSinceStart().length < measured.length + 1) {
+      if (performance.now() > deadline) {
+        throw new Error(`only ${linesSinceStart().length} play-time lines after Start`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const lines = linesSinceStart();
+    const expected = [...measured, steps[firstHold + 1]].map((step) => String(playTime(step)));
+    const got = lines.slice(0, expected.length).map((line) => line.text);
+    if (got.join() !== expected.join()) {
+      throw new Error(`play-time lines ${got.join(', ')}; expected ${expected.join(', ')}`);
+    }
+    const wall = lines[measured.length].at - lines[0].at;
+    // Audio starts of the steps after "start", measured in the page on the same plays.
+    const plays = await page.evaluate(() => window.__bench.plays);
+    let from = 0;
+    const starts = [];
+    for (const step of steps.slice(1, firstHold + 2)) {
+      const index = plays.findIndex(
+        (p, i) => i >= from && !p.failed && new URL(p.src).pathname.includes(`/${step}.`),
+      );
+      if (index < 0) throw new Error(`no play of ${step}.mp3 was seen starting`);
+      starts.push(plays[index].startedAt - plays[index].requestedAt);
+      from = index + 1;
+    }
+    const audio = sum(starts);
+    const ratio = wall / (nominal + audio);
+    figure('session timing (start to first hold end)', {
+      ratio,
+      against: 'nominal ticks + audio starts',
+      target: `<= ${TIMING_TARGET}`,
+      met: ratio <= TIMING_TARGET,
+      info: `wall ${wall.toFixed(1)} ms; nominal ${nominal} ms (${nominal / TICK_MS} ticks) = ${(
+        wall / nominal
+      ).toFixed(4)} x; audio starts ${starts.map((s) => s.toFixed(1)).join(' + ')} ms`,
+    });
+    await button(page, 'Reset').click();
+    await button(page, 'Start').waitFor();
+  } finally {
+    await opened.close();
+  }
+}
+
+async function heap(cdp) {
+  // The inspector keeps every console message (and its arguments) while a client is
+  // attached; that storage is the bench's, not the app's, so it is emptied first.
+  await cdp.send('Runtime.discardConsoleEntries');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { result: prototype } = await cdp.send('Runtime.evaluate', {
+    expression: 'HTMLMediaElement.prototype',
+  });
+  const { objects } = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: prototype.objectId,
+  });
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: objects.objectId,
+    // The query also finds the audio and video element prototypes; only elements count.
+    functionDeclaration: `function () {
+      return this.filter((o) => !Object.prototype.hasOwnProperty.call(o, 'constructor'))
+        .map((e) => (e.currentSrc || e.src).split('/').pop() || e.tagName);
+    }`,
+    returnByValue: true,
+  });
+  await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
+  await cdp.send('Runtime.releaseObject', { objectId: prototype.objectId });
+  return { usedSize, mediaElements: result.value.length };
+}
+
+async function wholeSession(page) {
+  const snapshot = () =>
+    page.evaluate(() => ({
+      renders: window.__bench.renders,
+      version: window.__bench.state.version,
+    }));
+  const before = await snapshot();
+  await button(page, 'Start').click();
+  await waitInPage(page, () => window.__bench.state.isStarted);
+  // The walk waits for real audio starts between fake ticks, so time moves in small steps.
+  const limit = 20 * 60 * 1000;
+  let elapsed = 0;
+  while (await page.evaluate(() => window.__bench.state.isStarted)) {
+    if (elapsed >= limit) throw new Error('a whole session had not ended after 20 minutes');
+    await page.clock.runFor(STEP_MS);
+    elapsed += STEP_MS;
+  }
+  await button(page, 'Start').waitFor();
+  const after = await snapshot();
+  // Holds: from a hold's play-time line to the next line, only ticks happen.
+  const holds = await page.evaluate(
+    (clockLine) => {
+      const lines = window.__bench.lines.filter((l) => /^\d+$/.test(l.text));
+      const out = [];
+      lines.forEach((line, i) => {
+        if (line.text === clockLine && lines[i + 1]) {
+          out.push({
+            renders: lines[i + 1].renders - line.renders,
+            updates: lines[i + 1].version - line.version,
+          });
+        }
+      });
+      window.__bench.lines.length = 0;
+      window.__bench.plays.length = 0;
+      return out;
+    },
+    String(playTime('clock')),
+  );
+  return {
+    renders: after.renders - before.renders,
+    updates: after.version - before.version,
+    holds,
+  };
+}
+
+export async function benchSessionRendersAndMemory(browser, origin) {
+  const steps = routineSteps();
+  const holdsPerSession = steps.filter((s) => s === 'clock').length;
+  const ticksPerHold = tickedTime('clock') / TICK_MS;
+  const opened = await openInstrumentedApp(browser, origin, { fakeClock: true });
+  try {
+    const { page, pageErrors } = opened;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const atStart = await heap(cdp);
+    const sessions = [];
+    let afterOne;
+    const startedAt = performance.now();
+    for (let i = 0; i < SESSIONS; i++) {
+      sessions.push(await wholeSession(page));
+      if (i === 0) afterOne = await heap(cdp);
+    }
+    const afterTen = await heap(cdp);
+    const seconds = (performance.now() - startedAt) / 1000;
+    if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.join('; ')}`);
+    for (const [i, s] of sessions.entries()) {
+      if (s.holds.length !== holdsPerSession) {
+        throw new Error(`session ${i + 1} showed ${s.holds.length} holds, not ${holdsPerSession}`);
+      }
+    }
+
+    const first = sessions[0];
+    figure('renders per whole session', {
+      ratio: first.renders / first.updates,
+      against: 'state updates',
+      target: '<= 1',
+      met: first.renders <= first.updates,
+      info: `${first.renders} renders, ${first.updates} updates in the first session; over ${SESSIONS}: ${sum(
+        sessions.map((s) => s.renders),
+      )} renders, ${sum(sessions.map((s) => s.updates))} updates`,
+    });
+    const holdRenders = sum(sessions.flatMap((s) => s.holds.map((h) => h.renders)));
+    const holdUpdates = sum(sessions.flatMap((s) => s.holds.map((h) => h.updates)));
+    const holdTicks = SESSIONS * holdsPerSession * ticksPerHold;
+    figure('renders per tick (during holds)', {
+      ratio: holdRenders / holdTicks,
+      against: 'ticks',
+      target: '0',
+      met: holdRenders === 0,
+      info: `${holdRenders} renders and ${holdUpdates} updates over ${holdTicks} ticks of ${
+        SESSIONS * holdsPerSession
+      } holds`,
+    });
+    const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+    const ratio = afterTen.usedSize / afterOne.usedSize;
+    figure(`memory after ${SESSIONS} sessions`, {
+      ratio,
+      against: 'after 1 session',
+      target: `<= ${MEMORY_TARGET}, audio elements constant`,
+      met: ratio <= MEMORY_TARGET && afterTen.mediaElements === afterOne.mediaElements,
+      info: `JS heap after GC: ${kb(atStart.usedSize)} at start, ${kb(afterOne.usedSize)} after 1, ${kb(
+        afterTen.usedSize,
+      )} after ${SESSIONS}; audio elements alive ${atStart.mediaElements} / ${
+        afterOne.mediaElements
+      } / ${afterTen.mediaElements}`,
+    });
+    note(`${SESSIONS} whole sessions with the fake clock took ${seconds.toFixed(0)} s`);
+  } finally {
+    await opened.close();
+  }
+}
