@@ -357,9 +357,9 @@ export function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true });
 }
 
-/** The asset path of the picture the session page shows, e.g. ".../transparent.<hash>.png". */
+/** The URL of the picture the session page shows, e.g. "/assets/…/transparent.<hash>.png". */
 export async function shownPicture(page: Page): Promise<string> {
-  const picture = page.locator('[data-testid="picture-shown"] img').first();
+  const picture = page.locator('[data-testid="session-picture"] [data-testid="picture-shown"] img');
   const src = await picture.getAttribute('src', { timeout: 2000 });
   if (src === null) throw new Error('The session page shows no picture');
   return src;
