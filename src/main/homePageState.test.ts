@@ -120,7 +120,9 @@ describe('a whole session', () => {
     );
     // Each play is stopped before the next one starts.
     const plays = services.audio.events.filter((e) => /^(play|stop)/.test(e));
-    expect(plays).toEqual(state.steps.flatMap((s, i) => [`play ${s}.mp3#${i + 1}`, `stop ${s}.mp3#${i + 1}`]));
+    expect(plays).toEqual(
+      state.steps.flatMap((s, i) => [`play ${s}.mp3#${i + 1}`, `stop ${s}.mp3#${i + 1}`]),
+    );
     expect(services.ticks.count).toBe(5573);
     expect(sessionState(state)).toBe('Idle');
     expect([state.currentImage, state.stepIndex]).toEqual(['assets/images/transparent.png', 0]);

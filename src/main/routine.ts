@@ -19,7 +19,7 @@ export const STEP_IMAGES: readonly string[] = [
 ];
 
 /** Play time in milliseconds of every audio file except the hold, which goes by its name. */
-export const AUDIO_DURATIONS: ReadonlyArray<readonly [string, number]> = [
+export const AUDIO_DURATIONS: readonly (readonly [string, number])[] = [
   ['start.mp3', 3658],
   ['stop.mp3', 3632],
   ['look_left.mp3', 1934],
@@ -32,7 +32,7 @@ export const AUDIO_DURATIONS: ReadonlyArray<readonly [string, number]> = [
 ];
 
 /** The three blocks: each is the same group of six steps, repeated four times. */
-const BLOCKS: ReadonlyArray<readonly [StepName, StepName]> = [
+const BLOCKS: readonly (readonly [StepName, StepName])[] = [
   ['look_left', 'look_right'],
   ['head_slide_left', 'head_slide_right'],
   ['pull_chin', 'bend_head_backward'],
