@@ -24,5 +24,12 @@ export function BannerSlot({ banner }: { banner: Banner | undefined }) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  slot: { width: BANNER_WIDTH, maxWidth: '100%', height: BANNER_HEIGHT, overflow: 'hidden' },
+  slot: {
+    width: BANNER_WIDTH,
+    maxWidth: '100%',
+    height: BANNER_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { IMAGE_ASSETS } from '../assets';
 import { advance, renderApp } from '../test/render';
-import { HELP_ITEMS } from './HelpPage';
+import { HELP_ITEMS } from './helpItems';
 import { PICTURE_DESCRIPTIONS } from './Picture';
 import { IMAGE_PREFIX, TRANSPARENT_IMAGE } from './routine';
 import { INTRO_TEXT } from './SessionPage';
@@ -114,10 +114,10 @@ describe('the session picture', () => {
     fireEvent(pending, 'load', { nativeEvent: { source: { width: 512, height: 512 } } });
     expect(shownPicture().props.source).toBe(IMAGE_ASSETS[`${IMAGE_PREFIX}look_left.png`]);
     expect(picture.queryByTestId('picture-pending', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByRole('img', { name: 'Head turned to the left' })).toHaveStyle({
-      width: 256,
-      height: 256,
-    });
+    expect(screen.getByRole('img', { name: 'Head turned to the left' })).toContainElement(
+      shownPicture(),
+    );
+    expect(shownPicture()).toHaveStyle({ width: 256, height: 256 });
   });
 });
 
@@ -210,7 +210,7 @@ describe('the Help page', () => {
       color: theme.description,
       fontSize: 12,
     });
-    const pictures = screen.getAllByRole('img').map((node) => node.props.alt);
+    const pictures = screen.getAllByRole('img').map((node) => node.props['aria-label']);
     expect(pictures).toEqual(
       ['look_left', 'head_slide_left', 'pull_chin', 'bend_head_backward'].map(
         (name) => PICTURE_DESCRIPTIONS[`${IMAGE_PREFIX}${name}.png`],

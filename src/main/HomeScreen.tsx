@@ -23,7 +23,7 @@ export function HomeScreen({ state }: { state: _MyHomePageState }) {
       title: 'Home',
       render: (focused) => <SessionPage state={state} focused={focused} />,
     },
-    { key: 'help', title: 'Help', render: () => <HelpPage /> },
+    { key: 'help', title: 'Help', render: (focused) => <HelpPage focused={focused} /> },
   ];
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>

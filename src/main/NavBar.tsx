@@ -13,20 +13,21 @@ const ICON_SIZE = 24;
 
 /** The two icons drawn from plain views, so nothing has to load before they show. */
 function NavIcon({ name, color }: { name: IconName; color: string }) {
+  const theme = useTheme();
   if (name === 'home') {
     return (
-      <View style={styles.icon}>
+      <View style={styles.icon} aria-hidden>
         <View style={[styles.roof, { borderBottomColor: color }]} />
         <View style={[styles.house, { backgroundColor: color }]}>
-          <View style={styles.door} />
+          <View style={[styles.door, { backgroundColor: theme.background }]} />
         </View>
       </View>
     );
   }
   return (
-    <View style={styles.icon}>
+    <View style={styles.icon} aria-hidden>
       <View style={[styles.disc, { backgroundColor: color }]}>
-        <Text allowFontScaling={false} style={styles.questionMark}>
+        <Text allowFontScaling={false} style={[styles.questionMark, { color: theme.background }]}>
           ?
         </Text>
       </View>
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
   },
   house: { width: 14, height: 10, alignItems: 'center', justifyContent: 'flex-end' },
-  door: { width: 4, height: 6, backgroundColor: '#FFFFFF' },
+  door: { width: 4, height: 6 },
   disc: {
     width: 20,
     height: 20,
@@ -115,5 +116,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  questionMark: { color: '#FFFFFF', fontSize: 15, lineHeight: 18, fontWeight: '700' },
+  questionMark: { fontSize: 15, lineHeight: 18, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { TabController } from './TabController';
@@ -11,6 +11,13 @@ export interface PagerPage {
 }
 
 const noTabBar = () => null;
+
+// In a browser, a horizontal touch pan over the pages belongs to the pager: left to the
+// browser, a swipe towards the first page is taken as its "back" gesture and leaves the app.
+const PAGER_STYLE = Platform.select<ViewStyle | undefined>({
+  web: { touchAction: 'pan-y' } as ViewStyle,
+  default: undefined,
+});
 
 /**
  * The swipeable pages, driven by `controller`: a tap that animates the controller moves the
@@ -41,6 +48,7 @@ export function Pager({
       onIndexChange={(next) => controller.settle(next)}
       renderScene={renderScene}
       renderTabBar={noTabBar}
+      pagerStyle={PAGER_STYLE}
       initialLayout={{ width }}
     />
   );

@@ -36,20 +36,27 @@ function Layer({
   const source = IMAGE_ASSETS[path];
   const description = PICTURE_DESCRIPTIONS[path];
   const hidden = !visible || description === undefined;
+  // The label sits on a wrapper with the image role, so a screen reader meets one picture
+  // with one description, on every platform.
   return (
-    <Image
-      testID={visible ? 'picture-shown' : 'picture-pending'}
-      source={source}
+    <View
       role={hidden ? undefined : 'img'}
-      alt={hidden ? '' : description}
-      accessible={!hidden}
+      aria-label={hidden ? undefined : description}
       aria-hidden={hidden}
-      fadeDuration={0}
-      resizeMode="contain"
-      onLoad={onSettled}
-      onError={onSettled}
-      style={[{ width: PICTURE_WIDTH, height: heightFor(source) }, !visible && styles.pending]}
-    />
+      accessible={!hidden}
+      style={!visible && styles.pending}
+    >
+      <Image
+        testID={visible ? 'picture-shown' : 'picture-pending'}
+        source={source}
+        aria-hidden
+        fadeDuration={0}
+        resizeMode="contain"
+        onLoad={onSettled}
+        onError={onSettled}
+        style={{ width: PICTURE_WIDTH, height: heightFor(source) }}
+      />
+    </View>
   );
 }
 

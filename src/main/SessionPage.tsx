@@ -31,7 +31,7 @@ function SessionButton({ label, onPress, focusable }: SessionAction & { focusabl
     <Pressable
       role="button"
       aria-label={label}
-      focusable={focusable}
+      tabIndex={focusable ? 0 : -1}
       onPress={onPress}
       android_ripple={{ color: theme.splash }}
       style={({ pressed }) => [
@@ -55,7 +55,8 @@ function SessionButton({ label, onPress, focusable }: SessionAction & { focusabl
 
 /**
  * Page 0: the intro, the main button, the Reset band and the step's picture. It scrolls only
- * when large text makes the column taller than the page, so no control is ever cut off.
+ * when large text or a small screen makes the column taller than the page, so no control is
+ * ever cut off. While the page is swiped away its buttons leave the keyboard's tab order.
  */
 export function SessionPage({
   state,

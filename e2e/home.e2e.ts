@@ -1,0 +1,360 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+
+import { HELP_ITEMS } from '../src/main/helpItems';
+import {
+  advance,
+  button,
+  describeInBrowser,
+  eventually,
+  foreignRequests,
+  openApp,
+  shownPicture,
+  type OpenedApp,
+  type Viewport,
+} from './harness';
+
+const VIEWPORTS: readonly [name: string, viewport: Viewport][] = [
+  ['phone', { width: 390, height: 844 }],
+  ['narrow', { width: 320, height: 568 }],
+];
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The layout box of `locator`, in CSS pixels rounded to a tenth (sub-pixel layout). */
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${String(locator)} is not laid out`);
+  const round = (n: number) => Math.round(n * 10) / 10;
+  return {
+    x: round(found.x),
+    y: round(found.y),
+    width: round(found.width),
+    height: round(found.height),
+  };
+}
+
+/** Moves the fake clock in small steps until `check` holds, so real audio starts keep up. */
+async function advanceUntil(page: Page, what: string, check: () => Promise<boolean>) {
+  for (let elapsed = 0; elapsed <= 60000; elapsed += 250) {
+    if (await check()) return;
+    await page.clock.runFor(250);
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** The labels of the tabs marked selected. */
+async function selectedTabs(page: Page): Promise<string[]> {
+  const selected: string[] = [];
+  for (const name of ['Home', 'Help']) {
+    if ((await tab(page, name).getAttribute('aria-selected')) === 'true') selected.push(name);
+  }
+  return selected;
+}
+
+/** Which page lies in the body's view, measured from where the two pages are drawn. */
+async function pageInView(page: Page): Promise<string> {
+  const body = await box(byTestId(page, 'body'));
+  for (const id of ['session-page', 'help-page']) {
+    const { x } = await box(byTestId(page, id));
+    if (Math.abs(x - body.x) < 2 || Math.abs(x - body.x - 32) < 2) return id;
+  }
+  return 'between pages';
+}
+
+async function settledOn(page: Page, id: string, selected: string): Promise<void> {
+  await eventually(`${id} in view with ${selected} selected`, async () => {
+    return (await pageInView(page)) === id && (await selectedTabs(page)).join() === selected;
+  });
+}
+
+/** A horizontal drag across the body, by mouse or by touch. */
+async function swipe(page: Page, by: 'mouse' | 'touch', direction: 'left' | 'right') {
+  const body = await box(byTestId(page, 'body'));
+  const y = body.y + body.height / 2;
+  const [from, to] =
+    direction === 'left'
+      ? [body.x + body.width * 0.85, body.x + body.width * 0.15]
+      : [body.x + body.width * 0.15, body.x + body.width * 0.85];
+  const steps = 12;
+  if (by === 'mouse') {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) await page.mouse.move(from + ((to - from) * i) / steps, y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+interface AxeFinding {
+  id: string;
+  impact: string | null;
+  nodes: { target: string[] }[];
+}
+
+/** Serious and critical findings of an axe-core scan of the whole document. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  // The app's Content-Security-Policy refuses inline script tags; an evaluated script is not
+  // subject to it and needs no network either.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeFinding[] }> } })
+      .axe;
+    return (await axe.run()).violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describeInBrowser.each(VIEWPORTS)('the home screen at a %s viewport', (_name, viewport) => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('starts on the session page with Start alone, the transparent picture and Home selected', async () => {
+    app = await openApp({ viewport });
+    const { page } = app;
+    await page.getByRole('heading', { name: 'Vellamor' }).waitFor();
+    await button(page, 'Start').waitFor();
+    expect(await button(page, 'Reset').count()).toBe(0);
+    expect(await shownPicture(page)).toContain('transparent');
+    expect(await selectedTabs(page)).toEqual(['Home']);
+    const tabs = await page.getByRole('tablist').getByRole('tab').all();
+    expect(await Promise.all(tabs.map((t) => t.getAttribute('aria-label')))).toEqual([
+      'Home',
+      'Help',
+    ]);
+    expect(await pageInView(page)).toBe('session-page');
+    // The slot draws nothing until a banner has loaded.
+    expect(await byTestId(page, 'banner-slot').evaluate((slot) => slot.innerHTML)).toBe('');
+    expect(foreignRequests(app)).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('lays out the slot, the margins and the picture by the measures of the design', async () => {
+    app = await openApp({ viewport });
+    const { page } = app;
+    const body = await box(byTestId(page, 'body'));
+    const slot = await box(byTestId(page, 'banner-slot'));
+    const nav = await box(page.getByRole('tablist'));
+    expect(body.width).toBe(viewport.width);
+    expect(slot).toEqual({
+      x: body.x + (body.width - Math.min(350, body.width)) / 2,
+      y: body.y + body.height - 50,
+      width: Math.min(350, body.width),
+      height: 50,
+    });
+    expect(nav.y).toBe(body.y + body.height);
+
+    const intro = await box(page.getByText(/^Use this App daily/));
+    expect([intro.x - body.x, intro.y - body.y]).toEqual([32, 32]);
+    expect(body.x + body.width - (intro.x + intro.width)).toBeGreaterThanOrEqual(32);
+    const start = await box(button(page, 'Start'));
+    expect(start.y).toBe(intro.y + intro.height);
+    expect(start.x + start.width / 2).toBeCloseTo(body.x + body.width / 2, 0);
+    const picture = await box(byTestId(page, 'session-picture'));
+    expect([picture.width, picture.height]).toEqual([256, 256]);
+    expect(picture.x + picture.width / 2).toBeCloseTo(body.x + body.width / 2, 0);
+    // The empty Reset band keeps its 10 above and 10 below.
+    expect(picture.y - (start.y + start.height)).toBe(20);
+
+    await button(page, 'Start').click();
+    const reset = await box(button(page, 'Reset'));
+    const pause = await box(button(page, 'Pause'));
+    expect(reset.y - (pause.y + pause.height)).toBe(10);
+    expect((await box(byTestId(page, 'session-picture'))).y - (reset.y + reset.height)).toBe(10);
+    // Every control is on screen, above the navigation bar.
+    for (const control of [pause, reset]) expect(control.y + control.height).toBeLessThan(nav.y);
+  });
+
+  it('shows Start, Pause, Resume and Reset as the session goes, with the picture of each step', async () => {
+    app = await openApp({ viewport, installClock: true });
+    const { page } = app;
+    // The picture element is never empty while the steps replace it.
+    await page.evaluate(() => {
+      const w = window as unknown as { blankPictures: number };
+      w.blankPictures = 0;
+      new MutationObserver(() => {
+        const img = document.querySelector<HTMLImageElement>(
+          '[data-testid="session-picture"] [data-testid="picture-shown"] img',
+        );
+        if (!img || !img.complete || img.naturalWidth === 0) w.blankPictures += 1;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+
+    await button(page, 'Start').click();
+    await button(page, 'Pause').waitFor();
+    await button(page, 'Reset').waitFor();
+    // The opening plays over the transparent picture, then comes the first position.
+    await advance(page, 3000);
+    expect(await shownPicture(page)).toContain('transparent');
+    const left = page.getByRole('img', { name: 'Head turned to the left' });
+    await advanceUntil(page, 'the first position', () => left.isVisible());
+    expect(await shownPicture(page)).toContain('look_left');
+    // Its instruction, hold and stop step keep it; then the other side follows.
+    await advance(page, 2000 + 17000 + 3000);
+    expect(await shownPicture(page)).toContain('look_left');
+    const right = page.getByRole('img', { name: 'Head turned to the right' });
+    await advanceUntil(page, 'the second position', () => right.isVisible());
+    expect(await shownPicture(page)).toContain('look_right');
+
+    await button(page, 'Pause').click();
+    await button(page, 'Resume').waitFor();
+    expect(await button(page, 'Pause').count()).toBe(0);
+    await button(page, 'Resume').click();
+    await button(page, 'Pause').waitFor();
+
+    await button(page, 'Reset').click();
+    await button(page, 'Start').waitFor();
+    expect(await button(page, 'Reset').count()).toBe(0);
+    await advance(page, 200);
+    await eventually('the transparent picture', async () =>
+      (await shownPicture(page)).includes('transparent'),
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { blankPictures: number }).blankPictures),
+    ).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it.each(['mouse', 'touch'] as const)(
+    'follows taps and %s swipes, the bar marking the page shown',
+    async (by) => {
+      app = await openApp({ viewport });
+      const { page } = app;
+      await tab(page, 'Help').click();
+      await settledOn(page, 'help-page', 'Help');
+      await tab(page, 'Home').click();
+      await settledOn(page, 'session-page', 'Home');
+      await swipe(page, by, 'left');
+      await settledOn(page, 'help-page', 'Help');
+      await swipe(page, by, 'right');
+      await settledOn(page, 'session-page', 'Home');
+      // A tap on the selected item keeps its page.
+      await tab(page, 'Home').click();
+      await settledOn(page, 'session-page', 'Home');
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  it('lists the 13 Help items in order, scrolling the last one clear of the banner slot', async () => {
+    app = await openApp({ viewport });
+    const { page } = app;
+    await tab(page, 'Help').click();
+    await settledOn(page, 'help-page', 'Help');
+    const help = byTestId(page, 'help-page');
+    const items = await help.evaluate((root) =>
+      Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"], [role="img"]')).map((node) =>
+        node.getAttribute('role') === 'img'
+          ? `picture ${node.querySelector('img')?.getAttribute('src') ?? ''}`
+          : (node.textContent ?? ''),
+      ),
+    );
+    expect(items).toHaveLength(13);
+    HELP_ITEMS.forEach((item, i) => {
+      if (item.kind === 'picture') {
+        const name = item.path.replace('assets/images/', '').replace('.png', '');
+        expect(items[i]).toMatch(new RegExp(`^picture .*/${name}\\.[0-9a-f]+\\.png$`));
+      } else expect(items[i]).toBe(item.text);
+    });
+
+    const body = await box(byTestId(page, 'body'));
+    const list = await box(help);
+    expect([list.x - body.x, list.y - body.y, list.width]).toEqual([32, 32, body.width - 64]);
+    const intro = await box(page.getByText(/^The exercise is based on/));
+    expect([intro.x - list.x, intro.y - list.y]).toEqual([8, 8]);
+    for (const name of ['Look left/right', 'Bend head backward']) {
+      const heading = page.getByRole('heading', { name });
+      const style = await heading.evaluate((node) => {
+        const s = getComputedStyle(node);
+        return [s.fontSize, s.fontWeight, s.color];
+      });
+      expect(style).toEqual(['18px', '700', 'rgb(25, 118, 210)']);
+    }
+    const pictures = page.getByRole('img');
+    expect(await pictures.count()).toBe(4);
+    for (const picture of await pictures.all()) expect((await box(picture)).width).toBe(256);
+
+    await help.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    const last = page.getByText(/^Bend your head backwards/);
+    await eventually(
+      'the last description in view',
+      async () => (await box(last)).y < body.y + body.height,
+    );
+    const slot = await box(byTestId(page, 'banner-slot'));
+    const lastBox = await box(last);
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(slot.y);
+    expect(
+      await last.evaluate((node) => [
+        getComputedStyle(node).fontSize,
+        getComputedStyle(node).color,
+      ]),
+    ).toEqual(['12px', 'rgb(84, 110, 122)']);
+  });
+
+  it('has no serious or critical accessibility finding on either page or during a session', async () => {
+    app = await openApp({ viewport });
+    const { page } = app;
+    await button(page, 'Start').waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+    await button(page, 'Start').click();
+    await button(page, 'Reset').waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+    await tab(page, 'Help').click();
+    await settledOn(page, 'help-page', 'Help');
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+});
+
+describeInBrowser('a loaded banner in the web build', () => {
+  it('stands in the slot over whichever page is shown', async () => {
+    const app = await openApp({ variant: { EXPO_PUBLIC_WEB_ADS: 'demo' } });
+    try {
+      const { page } = app;
+      const banner = byTestId(page, 'demo-banner');
+      await banner.waitFor();
+      const slot = await box(byTestId(page, 'banner-slot'));
+      const before = await box(banner);
+      expect(before.y + before.height).toBe(slot.y + slot.height);
+      expect(before.x - slot.x).toBe(slot.x + slot.width - (before.x + before.width));
+      await tab(page, 'Help').click();
+      await settledOn(page, 'help-page', 'Help');
+      expect(await box(banner)).toEqual(before);
+      // The banner is drawn over the Help page, not under it.
+      const hit = await page.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="demo-banner"]') !== null,
+        { x: before.x + before.width / 2, y: before.y + before.height / 2 },
+      );
+      expect(hit).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});
