@@ -183,8 +183,13 @@ describe('MyAD banner', () => {
     expect(service.banners).toHaveLength(1);
     expect(service.calls.filter((call) => call.startsWith('load banner'))).toHaveLength(1);
   });
+});
 
-  it('treats a banner load the service refuses as a failed load', async () => {
+describe('MyAD with a service that refuses calls by throwing', () => {
+  const refused = (message: string) =>
+    `LoadAdError(code: refused, domain: ad service, message: ${message}, responseInfo: none)`;
+
+  it('counts a refused banner load as a failed load', async () => {
     const service = new FakeAdService();
     const lines: string[] = [];
     service.createBanner = () => {
@@ -197,7 +202,45 @@ describe('MyAD banner', () => {
       ROW,
     ).initAD();
     await Promise.resolve();
-    expect(lines).toEqual(['BannerAd failedToLoad: Error: no banner view host']);
+    expect(lines).toEqual([`BannerAd failedToLoad: ${refused('no banner view host')}`]);
     expect(service.calls).toEqual(['load interstitial interstitial-unit']);
+  });
+
+  it('counts refused interstitial loads as failed loads: four, then given up, and the set-up survives', () => {
+    const service = new FakeAdService();
+    const lines: string[] = [];
+    let tries = 0;
+    service.loadInterstitial = () => {
+      tries += 1;
+      throw new Error('service gone');
+    };
+    const manager = new MyAD(
+      service,
+      () => {},
+      (line) => lines.push(line),
+      ROW,
+    );
+    expect(() => manager.initAD()).not.toThrow();
+    manager.showInterstitialAd();
+    expect(tries).toBe(4);
+    expect(lines).toEqual([
+      ...Array(4).fill(`InterstitialAd failed to load: ${refused('service gone')}.`),
+      WARN,
+    ]);
+  });
+
+  it('ends a refused show like a failed show: disposed and exactly one new load', () => {
+    const { service, manager, lines } = setUp();
+    const loaded = service.pendingLoad.succeed();
+    loaded.show = () => {
+      throw new Error('not now');
+    };
+    expect(() => manager.showInterstitialAd()).not.toThrow();
+    expect(lines.at(-1)).toBe(
+      `${ad(1)} onAdFailedToShowFullScreenContent: AdError(code: refused, domain: ad service, message: not now)`,
+    );
+    expect(loaded.disposed).toBe(true);
+    expect(service.interstitialLoads).toHaveLength(2);
+    expect(service.pendingLoad.number).toBe(2);
   });
 });

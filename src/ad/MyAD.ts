@@ -1,9 +1,12 @@
+import { adError, loadAdError } from '../platform/adErrors';
 import type {
+  AdError,
   AdRequest,
   AdService,
   Banner,
   FullScreenContentCallback,
   Interstitial,
+  LoadAdError,
 } from '../platform/ads.types';
 import type { AdSettingsRow } from './settings';
 import { adSettings, request } from './settings';
@@ -15,10 +18,13 @@ export const BANNER_SIZE = Object.freeze({ width: 320, height: 50 });
 export const MAX_INTERSTITIAL_RELOADS = 3;
 export const SHOW_BEFORE_LOADED_WARNING = 'Warning: attempt to show interstitial before loaded.';
 
-function textOf(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
+// A call that the service refused by throwing, as the error the manager prints for it.
+const REFUSED = 'refused';
+const SERVICE_DOMAIN = 'ad service';
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const refusedLoad = (error: unknown): LoadAdError =>
+  loadAdError(REFUSED, SERVICE_DOMAIN, messageOf(error), undefined);
+const refusedShow = (error: unknown): AdError => adError(REFUSED, SERVICE_DOMAIN, messageOf(error));
 
 /**
  * The page's ad manager: loads one banner for the slot and keeps one interstitial ready for
@@ -80,7 +86,7 @@ export class MyAD {
       await banner.load();
     } catch (error) {
       // A load the service refuses outright ends like a failed load: one line, no retry.
-      this.print(`${BANNER_AD_TYPE} failedToLoad: ${textOf(error)}`);
+      this.print(`${BANNER_AD_TYPE} failedToLoad: ${refusedLoad(error)}`);
       banner?.dispose();
     }
   }
@@ -91,21 +97,27 @@ export class MyAD {
       this.print('InterstitialAd not loaded: no ad settings for this platform.');
       return;
     }
-    this.service.loadInterstitial(adUnitId, MyAD.request, {
-      onAdLoaded: (ad) => {
-        this.print(`${ad} loaded`);
-        this.interstitialAd = ad;
-        this.numInterstitialLoadAttempts = 0;
-      },
-      onAdFailedToLoad: (error) => {
-        this.print(`InterstitialAd failed to load: ${error}.`);
-        this.numInterstitialLoadAttempts += 1;
-        this.interstitialAd = undefined;
-        if (this.numInterstitialLoadAttempts <= MAX_INTERSTITIAL_RELOADS) {
-          this._createInterstitialAd();
-        }
-      },
-    });
+    const failed = (error: LoadAdError) => {
+      this.print(`InterstitialAd failed to load: ${error}.`);
+      this.numInterstitialLoadAttempts += 1;
+      this.interstitialAd = undefined;
+      if (this.numInterstitialLoadAttempts <= MAX_INTERSTITIAL_RELOADS) {
+        this._createInterstitialAd();
+      }
+    };
+    try {
+      this.service.loadInterstitial(adUnitId, MyAD.request, {
+        onAdLoaded: (ad) => {
+          this.print(`${ad} loaded`);
+          this.interstitialAd = ad;
+          this.numInterstitialLoadAttempts = 0;
+        },
+        onAdFailedToLoad: failed,
+      });
+    } catch (error) {
+      // A load the service refuses outright counts as a failed load, reloads included.
+      failed(refusedLoad(error));
+    }
   }
 
   /** Shows the ready interstitial, if any, and returns without waiting for it. */
@@ -131,6 +143,11 @@ export class MyAD {
     ad.fullScreenContentCallback = callback;
     // Forgotten before the service is asked, so no handler can ever see it as still ready.
     this.interstitialAd = undefined;
-    ad.show();
+    try {
+      ad.show();
+    } catch (error) {
+      // A show the service refuses outright ends like a failed show: dispose, load anew.
+      callback.onAdFailedToShowFullScreenContent(ad, refusedShow(error));
+    }
   }
 }
