@@ -11,7 +11,7 @@ export interface AdBuildSettings {
   readonly contentUrl: string;
 }
 
-export type WebAdsMode = 'off' | 'demo';
+export type WebAdsMode = 'off' | 'demo' | 'throw';
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 export const AD_SETTING_ENV: Readonly<

@@ -99,11 +99,14 @@ function readAdBuildSettings(env) {
   return { table, contentUrl };
 }
 
-/** Which web stand-in a build uses: "off" unless EXPO_PUBLIC_WEB_ADS says "demo". */
+/**
+ * Which web stand-in a build uses: "off" unless EXPO_PUBLIC_WEB_ADS says "demo". "throw" is for
+ * the browser tests only: a stand-in whose every call throws, as a broken ad service might.
+ */
 function readWebAdsMode(env) {
   const value = env[WEB_ADS_ENV];
   if (value === undefined || value === 'off') return 'off';
-  if (value === 'demo') return 'demo';
+  if (value === 'demo' || value === 'throw') return value;
   throw new Error(
     `Invalid ad build settings:\n  ${WEB_ADS_ENV}=${JSON.stringify(value)}: expected "off" or "demo"`,
   );

@@ -178,8 +178,21 @@ function drawDemoOverlay(close: () => void): HTMLElement {
   return overlay;
 }
 
+/** The "throw" stand-in of the browser tests: every call fails at once. */
+function brokenAdService(): AdService {
+  const refuse = (call: string): never => {
+    throw new Error(`${call}: the ad service is broken (${WEB_ADS_ENV}=throw)`);
+  };
+  return {
+    initialize: () => refuse('initialize'),
+    createBanner: () => refuse('createBanner'),
+    loadInterstitial: () => refuse('loadInterstitial'),
+  };
+}
+
 /** The ad service of a web build: "off" fails every load, "demo" serves placeholders. */
 export function createStandInAdService(mode: WebAdsMode): AdService {
+  if (mode === 'throw') return brokenAdService();
   let loads = 0;
   return {
     initialize: async () => {},
