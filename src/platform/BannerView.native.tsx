@@ -1,6 +1,6 @@
 // Android and iOS: mounts the library's banner view. The web sibling draws the stand-in's
 // placeholder.
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd } from 'react-native-google-mobile-ads';
 
@@ -13,12 +13,19 @@ import type { BannerViewComponent } from './BannerView.types';
  * and is shown once the page holds it as its loaded banner. One banner, one view.
  */
 export const BannerView: BannerViewComponent = ({ banner }) => {
+  const [view] = useState(() => ({}));
+  useLayoutEffect(() => nativeBannerHost.claim(view), [view]);
   const mounted = useSyncExternalStore(
     nativeBannerHost.subscribe,
     nativeBannerHost.getSnapshot,
     nativeBannerHost.getSnapshot,
   );
-  if (!mounted) return null;
+  const hostView = useSyncExternalStore(
+    nativeBannerHost.subscribe,
+    nativeBannerHost.getHostView,
+    nativeBannerHost.getHostView,
+  );
+  if (!mounted || hostView !== view) return null;
   const visible = banner === mounted;
   return (
     <View

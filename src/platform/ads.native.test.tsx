@@ -319,6 +319,17 @@ describe('banner through the library', () => {
     expect(library.BannerAd).toHaveBeenCalled();
   });
 
+  it('stands in one view only: a second banner view stays empty until the first is gone', async () => {
+    const banner = makeBanner([]);
+    await act(() => banner.load());
+    const first = render(<BannerView banner={banner} />);
+    const second = render(<BannerView banner={banner} />);
+    expect(first.queryAllByTestId('library-banner')).toHaveLength(1);
+    expect(second.queryAllByTestId('library-banner')).toHaveLength(0);
+    first.unmount();
+    expect(second.queryAllByTestId('library-banner')).toHaveLength(1);
+  });
+
   it('reports a failed load once with its error, and unmounts the view when disposed', async () => {
     const events: string[] = [];
     const banner = makeBanner(events);

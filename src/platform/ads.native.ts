@@ -135,10 +135,27 @@ export class NativeBanner implements Banner {
   };
 }
 
-/** Holds the one banner whose view is mounted; BannerView renders from it. */
+/**
+ * Holds the one banner whose view is mounted, and the one banner view that mounts it: a banner
+ * stands in one view only, so a second BannerView stays empty while the first is mounted.
+ */
 class BannerHost {
   private current: NativeBanner | undefined = undefined;
+  private readonly views: object[] = [];
   private readonly listeners = new Set<() => void>();
+
+  /** A banner view offers to host; the earliest one still mounted does. */
+  claim(view: object): () => void {
+    this.views.push(view);
+    this.notify();
+    return () => {
+      const index = this.views.indexOf(view);
+      if (index >= 0) this.views.splice(index, 1);
+      this.notify();
+    };
+  }
+
+  getHostView = (): object | undefined => this.views[0];
 
   mount(banner: NativeBanner): void {
     if (this.current === banner) return;
