@@ -78,19 +78,24 @@ async function settledOn(page: Page, id: string, selected: string): Promise<void
   });
 }
 
-/** A horizontal drag across the body, by mouse or by touch. */
-async function swipe(page: Page, by: 'mouse' | 'touch', direction: 'left' | 'right') {
+/**
+ * A horizontal drag across the body, by mouse or by touch: by default a quick one over 70% of
+ * the width; `slow` drags a quarter of the width at a walking pace.
+ */
+async function swipe(page: Page, by: 'mouse' | 'touch', direction: 'left' | 'right', slow = false) {
   const body = await box(byTestId(page, 'body'));
   const y = body.y + body.height / 2;
-  const [from, to] =
-    direction === 'left'
-      ? [body.x + body.width * 0.85, body.x + body.width * 0.15]
-      : [body.x + body.width * 0.15, body.x + body.width * 0.85];
-  const steps = 12;
+  const span = body.width * (slow ? 0.25 : 0.7) * (direction === 'left' ? -1 : 1);
+  const from = body.x + body.width / 2 - span / 2;
+  const steps = slow ? 30 : 12;
+  const pause = () => (slow ? page.waitForTimeout(20) : Promise.resolve());
   if (by === 'mouse') {
     await page.mouse.move(from, y);
     await page.mouse.down();
-    for (let i = 1; i <= steps; i++) await page.mouse.move(from + ((to - from) * i) / steps, y);
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(from + (span * i) / steps, y);
+      await pause();
+    }
     await page.mouse.up();
     return;
   }
@@ -100,8 +105,9 @@ async function swipe(page: Page, by: 'mouse' | 'touch', direction: 'left' | 'rig
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: from + ((to - from) * i) / steps, y }],
+      touchPoints: [{ x: from + (span * i) / steps, y }],
     });
+    await pause();
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -253,6 +259,10 @@ describeInBrowser.each(VIEWPORTS)('the home screen at a %s viewport', (_name, vi
       await swipe(page, by, 'left');
       await settledOn(page, 'help-page', 'Help');
       await swipe(page, by, 'right');
+      await settledOn(page, 'session-page', 'Home');
+      // A short, slow drag springs back to the page it started on.
+      await swipe(page, by, 'left', true);
+      await page.waitForTimeout(400);
       await settledOn(page, 'session-page', 'Home');
       // A tap on the selected item keeps its page.
       await tab(page, 'Home').click();

@@ -5,7 +5,8 @@ import { BannerSlot } from './BannerSlot';
 import { HelpPage } from './HelpPage';
 import type { _MyHomePageState } from './homePageState';
 import { NavBar } from './NavBar';
-import { Pager, type PagerPage } from './Pager';
+import { Pager } from './Pager';
+import type { PagerPage } from './Pager.types';
 import { SessionPage } from './SessionPage';
 import { useTheme } from './theme';
 

@@ -1,0 +1,39 @@
+// Android and iOS: the tab view over the platform's pager view. The web sibling moves the
+// pages itself, following mouse drags and touches.
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import type { PagerProps } from './Pager.types';
+
+const noTabBar = () => null;
+
+/**
+ * The swipeable pages, driven by `controller`: a tap that animates the controller moves the
+ * pages, and a page reached by swiping is reported back through `settle`.
+ */
+export function Pager({ controller, pages }: PagerProps) {
+  const index = useSyncExternalStore(
+    controller.subscribe,
+    controller.getIndex,
+    controller.getIndex,
+  );
+  const { width } = useWindowDimensions();
+  const routes = pages.map(({ key, title }) => ({ key, title }));
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
+    pages.find((page) => page.key === route.key)?.render(route.key === pages[index]?.key);
+  return (
+    <TabView
+      style={styles.pager}
+      navigationState={{ index, routes }}
+      onIndexChange={(next) => controller.settle(next)}
+      renderScene={renderScene}
+      renderTabBar={noTabBar}
+      initialLayout={{ width }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+});
