@@ -14,9 +14,10 @@ import {
   type Viewport,
 } from './harness';
 
-const VIEWPORTS: readonly [name: string, viewport: Viewport][] = [
-  ['phone', { width: 390, height: 844 }],
-  ['narrow', { width: 320, height: 568 }],
+// Whether the session page's column is taller than the body there, so that it must scroll.
+const VIEWPORTS: readonly [name: string, viewport: Viewport, sessionScrolls: boolean][] = [
+  ['phone', { width: 390, height: 844 }, false],
+  ['narrow', { width: 320, height: 568 }, true],
 ];
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -134,213 +135,231 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-describeInBrowser.each(VIEWPORTS)('the home screen at a %s viewport', (_name, viewport) => {
-  let app: OpenedApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
-  it('starts on the session page with Start alone, the transparent picture and Home selected', async () => {
-    app = await openApp({ viewport });
-    const { page } = app;
-    await page.getByRole('heading', { name: 'Vellamor' }).waitFor();
-    await button(page, 'Start').waitFor();
-    expect(await button(page, 'Reset').count()).toBe(0);
-    expect(await shownPicture(page)).toContain('transparent');
-    expect(await selectedTabs(page)).toEqual(['Home']);
-    const tabs = await page.getByRole('tablist').getByRole('tab').all();
-    expect(await Promise.all(tabs.map((t) => t.getAttribute('aria-label')))).toEqual([
-      'Home',
-      'Help',
-    ]);
-    expect(await pageInView(page)).toBe('session-page');
-    // The slot draws nothing until a banner has loaded.
-    expect(await byTestId(page, 'banner-slot').evaluate((slot) => slot.innerHTML)).toBe('');
-    expect(foreignRequests(app)).toEqual([]);
-    expect(app.pageErrors).toEqual([]);
-  });
-
-  it('lays out the slot, the margins and the picture by the measures of the design', async () => {
-    app = await openApp({ viewport });
-    const { page } = app;
-    const body = await box(byTestId(page, 'body'));
-    const slot = await box(byTestId(page, 'banner-slot'));
-    const nav = await box(page.getByRole('tablist'));
-    expect(body.width).toBe(viewport.width);
-    expect(slot).toEqual({
-      x: body.x + (body.width - Math.min(350, body.width)) / 2,
-      y: body.y + body.height - 50,
-      width: Math.min(350, body.width),
-      height: 50,
-    });
-    expect(nav.y).toBe(body.y + body.height);
-
-    const intro = await box(page.getByText(/^Use this App daily/));
-    expect([intro.x - body.x, intro.y - body.y]).toEqual([32, 32]);
-    expect(body.x + body.width - (intro.x + intro.width)).toBeGreaterThanOrEqual(32);
-    const start = await box(button(page, 'Start'));
-    expect(start.y).toBe(intro.y + intro.height);
-    expect(start.x + start.width / 2).toBeCloseTo(body.x + body.width / 2, 0);
-    const picture = await box(byTestId(page, 'session-picture'));
-    expect([picture.width, picture.height]).toEqual([256, 256]);
-    expect(picture.x + picture.width / 2).toBeCloseTo(body.x + body.width / 2, 0);
-    // The empty Reset band keeps its 10 above and 10 below.
-    expect(picture.y - (start.y + start.height)).toBe(20);
-
-    await button(page, 'Start').click();
-    const reset = await box(button(page, 'Reset'));
-    const pause = await box(button(page, 'Pause'));
-    expect(reset.y - (pause.y + pause.height)).toBe(10);
-    expect((await box(byTestId(page, 'session-picture'))).y - (reset.y + reset.height)).toBe(10);
-    // Every control is on screen, above the navigation bar.
-    for (const control of [pause, reset]) expect(control.y + control.height).toBeLessThan(nav.y);
-  });
-
-  it('shows Start, Pause, Resume and Reset as the session goes, with the picture of each step', async () => {
-    app = await openApp({ viewport, installClock: true });
-    const { page } = app;
-    // The picture element is never empty while the steps replace it.
-    await page.evaluate(() => {
-      const w = window as unknown as { blankPictures: number };
-      w.blankPictures = 0;
-      new MutationObserver(() => {
-        const img = document.querySelector<HTMLImageElement>(
-          '[data-testid="session-picture"] [data-testid="picture-shown"] img',
-        );
-        if (!img || !img.complete || img.naturalWidth === 0) w.blankPictures += 1;
-      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+describeInBrowser.each(VIEWPORTS)(
+  'the home screen at a %s viewport',
+  (_name, viewport, sessionScrolls) => {
+    let app: OpenedApp | undefined;
+    afterEach(async () => {
+      await app?.close();
+      app = undefined;
     });
 
-    await button(page, 'Start').click();
-    await button(page, 'Pause').waitFor();
-    await button(page, 'Reset').waitFor();
-    // The opening plays over the transparent picture, then comes the first position.
-    await advance(page, 3000);
-    expect(await shownPicture(page)).toContain('transparent');
-    const left = page.getByRole('img', { name: 'Head turned to the left' });
-    await advanceUntil(page, 'the first position', () => left.isVisible());
-    expect(await shownPicture(page)).toContain('look_left');
-    // Its instruction, hold and stop step keep it; then the other side follows.
-    await advance(page, 2000 + 17000 + 3000);
-    expect(await shownPicture(page)).toContain('look_left');
-    const right = page.getByRole('img', { name: 'Head turned to the right' });
-    await advanceUntil(page, 'the second position', () => right.isVisible());
-    expect(await shownPicture(page)).toContain('look_right');
+    it('starts on the session page with Start alone, the transparent picture and Home selected', async () => {
+      app = await openApp({ viewport });
+      const { page } = app;
+      await page.getByRole('heading', { name: 'Vellamor' }).waitFor();
+      await button(page, 'Start').waitFor();
+      expect(await button(page, 'Reset').count()).toBe(0);
+      expect(await shownPicture(page)).toContain('transparent');
+      expect(await selectedTabs(page)).toEqual(['Home']);
+      const tabs = await page.getByRole('tablist').getByRole('tab').all();
+      expect(await Promise.all(tabs.map((t) => t.getAttribute('aria-label')))).toEqual([
+        'Home',
+        'Help',
+      ]);
+      expect(await pageInView(page)).toBe('session-page');
+      // The slot draws nothing until a banner has loaded.
+      expect(await byTestId(page, 'banner-slot').evaluate((slot) => slot.innerHTML)).toBe('');
+      expect(foreignRequests(app)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    });
 
-    await button(page, 'Pause').click();
-    await button(page, 'Resume').waitFor();
-    expect(await button(page, 'Pause').count()).toBe(0);
-    await button(page, 'Resume').click();
-    await button(page, 'Pause').waitFor();
+    it('lays out the slot, the margins and the picture by the measures of the design', async () => {
+      app = await openApp({ viewport });
+      const { page } = app;
+      const body = await box(byTestId(page, 'body'));
+      const slot = await box(byTestId(page, 'banner-slot'));
+      const nav = await box(page.getByRole('tablist'));
+      expect(body.width).toBe(viewport.width);
+      expect(slot).toEqual({
+        x: body.x + (body.width - Math.min(350, body.width)) / 2,
+        y: body.y + body.height - 50,
+        width: Math.min(350, body.width),
+        height: 50,
+      });
+      expect(nav.y).toBe(body.y + body.height);
 
-    await button(page, 'Reset').click();
-    await button(page, 'Start').waitFor();
-    expect(await button(page, 'Reset').count()).toBe(0);
-    await advance(page, 200);
-    await eventually('the transparent picture', async () =>
-      (await shownPicture(page)).includes('transparent'),
+      const intro = await box(page.getByText(/^Use this App daily/));
+      expect([intro.x - body.x, intro.y - body.y]).toEqual([32, 32]);
+      expect(body.x + body.width - (intro.x + intro.width)).toBeGreaterThanOrEqual(32);
+      const start = await box(button(page, 'Start'));
+      expect(start.y).toBe(intro.y + intro.height);
+      expect(start.x + start.width / 2).toBeCloseTo(body.x + body.width / 2, 0);
+      const picture = await box(byTestId(page, 'session-picture'));
+      expect([picture.width, picture.height]).toEqual([256, 256]);
+      expect(picture.x + picture.width / 2).toBeCloseTo(body.x + body.width / 2, 0);
+      // The empty Reset band keeps its 10 above and 10 below.
+      expect(picture.y - (start.y + start.height)).toBe(20);
+
+      await button(page, 'Start').click();
+      const reset = await box(button(page, 'Reset'));
+      const pause = await box(button(page, 'Pause'));
+      expect(reset.y - (pause.y + pause.height)).toBe(10);
+      expect((await box(byTestId(page, 'session-picture'))).y - (reset.y + reset.height)).toBe(10);
+      // Every control is on screen, above the navigation bar.
+      for (const control of [pause, reset]) expect(control.y + control.height).toBeLessThan(nav.y);
+
+      // The page scrolls only when its column is taller than the body, and then far enough to
+      // show the whole picture with its margin.
+      const session = byTestId(page, 'session-page');
+      const [scrollHeight, clientHeight] = await session.evaluate((n) => [
+        n.scrollHeight,
+        n.clientHeight,
+      ]);
+      expect(scrollHeight > clientHeight).toBe(sessionScrolls);
+      await session.evaluate((node) => {
+        node.scrollTop = node.scrollHeight;
+      });
+      const scrolled = await box(byTestId(page, 'session-picture'));
+      if (sessionScrolls) expect(scrolled.y + scrolled.height + 32).toBe(body.y + body.height);
+      else expect(scrolled.y).toBe(reset.y + reset.height + 10);
+    });
+
+    it('shows Start, Pause, Resume and Reset as the session goes, with the picture of each step', async () => {
+      app = await openApp({ viewport, installClock: true });
+      const { page } = app;
+      // The picture element is never empty while the steps replace it.
+      await page.evaluate(() => {
+        const w = window as unknown as { blankPictures: number };
+        w.blankPictures = 0;
+        new MutationObserver(() => {
+          const img = document.querySelector<HTMLImageElement>(
+            '[data-testid="session-picture"] [data-testid="picture-shown"] img',
+          );
+          if (!img || !img.complete || img.naturalWidth === 0) w.blankPictures += 1;
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+
+      await button(page, 'Start').click();
+      await button(page, 'Pause').waitFor();
+      await button(page, 'Reset').waitFor();
+      // The opening plays over the transparent picture, then comes the first position.
+      await advance(page, 3000);
+      expect(await shownPicture(page)).toContain('transparent');
+      const left = page.getByRole('img', { name: 'Head turned to the left' });
+      await advanceUntil(page, 'the first position', () => left.isVisible());
+      expect(await shownPicture(page)).toContain('look_left');
+      // Its instruction, hold and stop step keep it; then the other side follows.
+      await advance(page, 2000 + 17000 + 3000);
+      expect(await shownPicture(page)).toContain('look_left');
+      const right = page.getByRole('img', { name: 'Head turned to the right' });
+      await advanceUntil(page, 'the second position', () => right.isVisible());
+      expect(await shownPicture(page)).toContain('look_right');
+
+      await button(page, 'Pause').click();
+      await button(page, 'Resume').waitFor();
+      expect(await button(page, 'Pause').count()).toBe(0);
+      await button(page, 'Resume').click();
+      await button(page, 'Pause').waitFor();
+
+      await button(page, 'Reset').click();
+      await button(page, 'Start').waitFor();
+      expect(await button(page, 'Reset').count()).toBe(0);
+      await advance(page, 200);
+      await eventually('the transparent picture', async () =>
+        (await shownPicture(page)).includes('transparent'),
+      );
+      expect(
+        await page.evaluate(() => (window as unknown as { blankPictures: number }).blankPictures),
+      ).toBe(0);
+      expect(app.pageErrors).toEqual([]);
+    });
+
+    it.each(['mouse', 'touch'] as const)(
+      'follows taps and %s swipes, the bar marking the page shown',
+      async (by) => {
+        app = await openApp({ viewport });
+        const { page } = app;
+        await tab(page, 'Help').click();
+        await settledOn(page, 'help-page', 'Help');
+        await tab(page, 'Home').click();
+        await settledOn(page, 'session-page', 'Home');
+        await swipe(page, by, 'left');
+        await settledOn(page, 'help-page', 'Help');
+        await swipe(page, by, 'right');
+        await settledOn(page, 'session-page', 'Home');
+        // A short, slow drag springs back to the page it started on.
+        await swipe(page, by, 'left', true);
+        await page.waitForTimeout(400);
+        await settledOn(page, 'session-page', 'Home');
+        // A tap on the selected item keeps its page.
+        await tab(page, 'Home').click();
+        await settledOn(page, 'session-page', 'Home');
+        expect(app.pageErrors).toEqual([]);
+      },
     );
-    expect(
-      await page.evaluate(() => (window as unknown as { blankPictures: number }).blankPictures),
-    ).toBe(0);
-    expect(app.pageErrors).toEqual([]);
-  });
 
-  it.each(['mouse', 'touch'] as const)(
-    'follows taps and %s swipes, the bar marking the page shown',
-    async (by) => {
+    it('lists the 13 Help items in order, scrolling the last one clear of the banner slot', async () => {
       app = await openApp({ viewport });
       const { page } = app;
       await tab(page, 'Help').click();
       await settledOn(page, 'help-page', 'Help');
-      await tab(page, 'Home').click();
-      await settledOn(page, 'session-page', 'Home');
-      await swipe(page, by, 'left');
-      await settledOn(page, 'help-page', 'Help');
-      await swipe(page, by, 'right');
-      await settledOn(page, 'session-page', 'Home');
-      // A short, slow drag springs back to the page it started on.
-      await swipe(page, by, 'left', true);
-      await page.waitForTimeout(400);
-      await settledOn(page, 'session-page', 'Home');
-      // A tap on the selected item keeps its page.
-      await tab(page, 'Home').click();
-      await settledOn(page, 'session-page', 'Home');
-      expect(app.pageErrors).toEqual([]);
-    },
-  );
-
-  it('lists the 13 Help items in order, scrolling the last one clear of the banner slot', async () => {
-    app = await openApp({ viewport });
-    const { page } = app;
-    await tab(page, 'Help').click();
-    await settledOn(page, 'help-page', 'Help');
-    const help = byTestId(page, 'help-page');
-    const items = await help.evaluate((root) =>
-      Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"], [role="img"]')).map((node) =>
-        node.getAttribute('role') === 'img'
-          ? `picture ${node.querySelector('img')?.getAttribute('src') ?? ''}`
-          : (node.textContent ?? ''),
-      ),
-    );
-    expect(items).toHaveLength(13);
-    HELP_ITEMS.forEach((item, i) => {
-      if (item.kind === 'picture') {
-        const name = item.path.replace('assets/images/', '').replace('.png', '');
-        expect(items[i]).toMatch(new RegExp(`^picture .*/${name}\\.[0-9a-f]+\\.png$`));
-      } else expect(items[i]).toBe(item.text);
-    });
-
-    const body = await box(byTestId(page, 'body'));
-    const list = await box(help);
-    expect([list.x - body.x, list.y - body.y, list.width]).toEqual([32, 32, body.width - 64]);
-    const intro = await box(page.getByText(/^The exercise is based on/));
-    expect([intro.x - list.x, intro.y - list.y]).toEqual([8, 8]);
-    for (const name of ['Look left/right', 'Bend head backward']) {
-      const heading = page.getByRole('heading', { name });
-      const style = await heading.evaluate((node) => {
-        const s = getComputedStyle(node);
-        return [s.fontSize, s.fontWeight, s.color];
+      const help = byTestId(page, 'help-page');
+      const items = await help.evaluate((root) =>
+        Array.from(root.querySelectorAll<HTMLElement>('[dir="auto"], [role="img"]')).map((node) =>
+          node.getAttribute('role') === 'img'
+            ? `picture ${node.querySelector('img')?.getAttribute('src') ?? ''}`
+            : (node.textContent ?? ''),
+        ),
+      );
+      expect(items).toHaveLength(13);
+      HELP_ITEMS.forEach((item, i) => {
+        if (item.kind === 'picture') {
+          const name = item.path.replace('assets/images/', '').replace('.png', '');
+          expect(items[i]).toMatch(new RegExp(`^picture .*/${name}\\.[0-9a-f]+\\.png$`));
+        } else expect(items[i]).toBe(item.text);
       });
-      expect(style).toEqual(['18px', '700', 'rgb(25, 118, 210)']);
-    }
-    const pictures = page.getByRole('img');
-    expect(await pictures.count()).toBe(4);
-    for (const picture of await pictures.all()) expect((await box(picture)).width).toBe(256);
 
-    await help.evaluate((node) => {
-      node.scrollTop = node.scrollHeight;
+      const body = await box(byTestId(page, 'body'));
+      const list = await box(help);
+      expect([list.x - body.x, list.y - body.y, list.width]).toEqual([32, 32, body.width - 64]);
+      const intro = await box(page.getByText(/^The exercise is based on/));
+      expect([intro.x - list.x, intro.y - list.y]).toEqual([8, 8]);
+      for (const name of ['Look left/right', 'Bend head backward']) {
+        const heading = page.getByRole('heading', { name });
+        const style = await heading.evaluate((node) => {
+          const s = getComputedStyle(node);
+          return [s.fontSize, s.fontWeight, s.color];
+        });
+        expect(style).toEqual(['18px', '700', 'rgb(25, 118, 210)']);
+      }
+      const pictures = page.getByRole('img');
+      expect(await pictures.count()).toBe(4);
+      for (const picture of await pictures.all()) expect((await box(picture)).width).toBe(256);
+
+      await help.evaluate((node) => {
+        node.scrollTop = node.scrollHeight;
+      });
+      const last = page.getByText(/^Bend your head backwards/);
+      await eventually(
+        'the last description in view',
+        async () => (await box(last)).y < body.y + body.height,
+      );
+      const slot = await box(byTestId(page, 'banner-slot'));
+      const lastBox = await box(last);
+      expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(slot.y);
+      expect(
+        await last.evaluate((node) => [
+          getComputedStyle(node).fontSize,
+          getComputedStyle(node).color,
+        ]),
+      ).toEqual(['12px', 'rgb(84, 110, 122)']);
     });
-    const last = page.getByText(/^Bend your head backwards/);
-    await eventually(
-      'the last description in view',
-      async () => (await box(last)).y < body.y + body.height,
-    );
-    const slot = await box(byTestId(page, 'banner-slot'));
-    const lastBox = await box(last);
-    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(slot.y);
-    expect(
-      await last.evaluate((node) => [
-        getComputedStyle(node).fontSize,
-        getComputedStyle(node).color,
-      ]),
-    ).toEqual(['12px', 'rgb(84, 110, 122)']);
-  });
 
-  it('has no serious or critical accessibility finding on either page or during a session', async () => {
-    app = await openApp({ viewport });
-    const { page } = app;
-    await button(page, 'Start').waitFor();
-    expect(await seriousFindings(page)).toEqual([]);
-    await button(page, 'Start').click();
-    await button(page, 'Reset').waitFor();
-    expect(await seriousFindings(page)).toEqual([]);
-    await tab(page, 'Help').click();
-    await settledOn(page, 'help-page', 'Help');
-    expect(await seriousFindings(page)).toEqual([]);
-  });
-});
+    it('has no serious or critical accessibility finding on either page or during a session', async () => {
+      app = await openApp({ viewport });
+      const { page } = app;
+      await button(page, 'Start').waitFor();
+      expect(await seriousFindings(page)).toEqual([]);
+      await button(page, 'Start').click();
+      await button(page, 'Reset').waitFor();
+      expect(await seriousFindings(page)).toEqual([]);
+      await tab(page, 'Help').click();
+      await settledOn(page, 'help-page', 'Help');
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+  },
+);
 
 describeInBrowser('a loaded banner in the web build', () => {
   it('stands in the slot over whichever page is shown', async () => {

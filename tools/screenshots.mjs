@@ -1,0 +1,98 @@
+#!/usr/bin/env node
+// Makes the README's screenshots from the web build: the session page during a hold and the
+// Help page, at a phone's viewport, in Chromium driven by playwright-core. Run on demand:
+//
+//   node tools/screenshots.mjs              export the web build, then take the screenshots
+//   node tools/screenshots.mjs --dir dist   use an existing export instead
+//
+// CHROMIUM_PATH picks the browser (default: chromium or chromium-browser on the PATH).
+// Pictures go to docs/screenshots/.
+import { accessSync, constants, promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { exportWeb, startStaticServer } from './serve-web.mjs';
+
+const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const OUT_DIR = path.join(PROJECT_ROOT, 'docs', 'screenshots');
+const VIEWPORT = { width: 390, height: 844 };
+
+function findChromium() {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '')
+        .split(path.delimiter)
+        .filter(Boolean)
+        .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => path.join(dir, name)));
+  for (const file of candidates) {
+    try {
+      accessSync(file, constants.X_OK);
+      return file;
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+/** Moves the page's fake clock in small steps until `locator` shows, so audio starts keep up. */
+async function runClockUntil(page, locator, limitMs = 60000) {
+  for (let elapsed = 0; elapsed <= limitMs; elapsed += 250) {
+    if (await locator.isVisible()) return;
+    await page.clock.runFor(250);
+  }
+  throw new Error(`${locator} did not show within ${limitMs} ms of page time`);
+}
+
+async function main(argv) {
+  const dirIndex = argv.indexOf('--dir');
+  let root;
+  let scratch;
+  if (dirIndex >= 0) {
+    if (!argv[dirIndex + 1]) throw new Error('--dir needs a folder');
+    root = path.resolve(argv[dirIndex + 1]);
+  } else {
+    scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'vellamor-screens-'));
+    root = scratch;
+    exportWeb(PROJECT_ROOT, root, { ...process.env, NODE_ENV: 'production' });
+  }
+
+  const server = await startStaticServer({ root, port: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`http://127.0.0.1:${server.port}/`);
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    // The opening, then the first position's instruction; its hold follows.
+    await runClockUntil(page, page.getByRole('img', { name: 'Head turned to the left' }));
+    for (let i = 0; i < 24; i++) await page.clock.runFor(250);
+    await fs.mkdir(OUT_DIR, { recursive: true });
+    const session = path.join(OUT_DIR, 'session-hold.png');
+    await page.screenshot({ path: session });
+
+    await page.getByRole('tab', { name: 'Help', exact: true }).click();
+    const heading = page.getByRole('heading', { name: 'Look left/right' });
+    await heading.waitFor();
+    // Let the page change's transition finish before the picture is taken.
+    await page.waitForTimeout(600);
+    const help = path.join(OUT_DIR, 'help.png');
+    await page.screenshot({ path: help });
+    for (const file of [session, help]) console.log(path.relative(PROJECT_ROOT, file));
+  } finally {
+    await browser.close();
+    await server.close();
+    if (scratch) await fs.rm(scratch, { recursive: true, force: true });
+  }
+}
+
+main(process.argv.slice(2)).catch((error) => {
+  console.error(`screenshots: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});
