@@ -17,7 +17,7 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const OUT_DIR = path.join(PROJECT_ROOT, 'e2e', 'out');
 const SERVER_SCRIPT = path.join(PROJECT_ROOT, 'tools', 'serve-web.mjs');
 
-/** A build variant: the `EXPO_PUBLIC_*` settings the web export is made with. */
+/** A build variant: the `EXPO_PUBLIC_*` (and `VELLAMOR_*`) settings of a web export. */
 export type Variant = Readonly<Record<string, string>>;
 
 export interface Viewport {
@@ -127,19 +127,24 @@ export async function buildKey(variant: Variant): Promise<string> {
   return hash.digest('hex').slice(0, 16);
 }
 
+// Settings that change what the export contains: EXPO_PUBLIC_* variables are inlined into the
+// bundle, VELLAMOR_* ones feed the app config. A variant sets only these, and inherited values
+// of them are dropped, so that a build is made from exactly its variant.
+const BUILD_SETTING = /^(EXPO_PUBLIC_|VELLAMOR_)/;
+
 function checkVariant(variant: Variant): void {
   for (const name of Object.keys(variant)) {
-    if (!name.startsWith('EXPO_PUBLIC_')) {
-      throw new Error(`Build variant setting ${name} must start with EXPO_PUBLIC_`);
+    if (!BUILD_SETTING.test(name)) {
+      throw new Error(`Build variant setting ${name} must start with EXPO_PUBLIC_ or VELLAMOR_`);
     }
   }
 }
 
-/** The environment of an export: this process's, without inherited EXPO_PUBLIC_* settings. */
+/** The environment of an export: this process's, without inherited build settings. */
 function exportEnv(variant: Variant): NodeJS.ProcessEnv {
   const env: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(process.env)) {
-    if (!name.startsWith('EXPO_PUBLIC_')) env[name] = value;
+    if (!BUILD_SETTING.test(name)) env[name] = value;
   }
   return { ...env, ...variant, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
 }
