@@ -62,10 +62,10 @@ function problemWithContentUrl(value) {
   } catch {
     return 'expected an http or https URL';
   }
-  const web = url.protocol === 'http:' || url.protocol === 'https:';
-  return web && url.hostname !== '' && !/\s/.test(value)
-    ? undefined
-    : 'expected an http or https URL';
+  // The ad library takes only this form (lower-case scheme, no blank or double quote), and a
+  // request it refuses would fail every ad load.
+  const libraryForm = /^https?:\/\/[^\s"]+$/.test(value);
+  return libraryForm && url.hostname !== '' ? undefined : 'expected an http or https URL';
 }
 
 /**

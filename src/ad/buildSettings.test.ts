@@ -70,6 +70,13 @@ describe('readAdBuildSettings', () => {
     ['a script URL', 'VELLAMOR_AD_CONTENT_URL', 'javascript:alert(1)'],
     ['no URL at all', 'VELLAMOR_AD_CONTENT_URL', 'www.google.com'],
     [
+      'an upper-case scheme, which the ad library refuses',
+      'VELLAMOR_AD_CONTENT_URL',
+      'HTTPS://www.google.com/',
+    ],
+    ['a double quote', 'VELLAMOR_AD_CONTENT_URL', 'https://example.org/a"b'],
+    ['a scheme without slashes', 'VELLAMOR_AD_CONTENT_URL', 'http:example.org'],
+    [
       'a URL of 513 characters',
       'VELLAMOR_AD_CONTENT_URL',
       `https://example.org/${'a'.repeat(493)}`,
