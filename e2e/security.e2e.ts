@@ -1,0 +1,194 @@
+// Security of the web build: it runs under a Content-Security-Policy that allows only its own
+// origin, reaches nothing beyond that origin, and the repository holds no ad identifiers of a
+// real ad account.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import {
+  PROJECT_ROOT,
+  advance,
+  button,
+  describeInBrowser,
+  foreignRequests,
+  openApp,
+  runUntilStart,
+  type OpenedApp,
+} from './harness';
+
+interface Violation {
+  directive: string;
+  blocked: string;
+}
+
+/** Records every policy violation the page reports, from before the app's first script. */
+function recordViolations(): void {
+  const host = window as unknown as { __violations: Violation[] };
+  host.__violations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    host.__violations.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
+  });
+}
+
+const violationsOf = (page: Page): Promise<Violation[]> =>
+  page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
+
+async function openRecorded(variant?: Record<string, string>): Promise<OpenedApp> {
+  const app = await openApp({ installClock: true, variant });
+  await app.page.addInitScript(recordViolations);
+  for (const list of [app.consoleLines, app.consoleMessages, app.pageErrors, app.requests])
+    list.length = 0;
+  await app.page.reload();
+  await app.page.locator('#root > *').first().waitFor({ timeout: 30000 });
+  return app;
+}
+
+/** The directives of a policy header, each with its sources. */
+function directives(policy: string): Map<string, string[]> {
+  const parsed = new Map<string, string[]>();
+  for (const part of policy.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name) parsed.set(name.toLowerCase(), sources);
+  }
+  return parsed;
+}
+
+// What a source list may hold so that nothing but the page's own origin is reached: data: and
+// blob: URLs are made inside the page; 'unsafe-inline' is for react-native-web's style tags only.
+const OWN_ORIGIN_SOURCES = new Set(["'self'", "'none'", 'data:', 'blob:']);
+
+const cspErrors = (app: OpenedApp) =>
+  app.consoleMessages.filter((m) => /Content[ -]Security[ -]Policy|Refused to/i.test(m.text));
+
+describeInBrowser('the web build under its Content-Security-Policy', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('is served with a policy that allows only its own origin', async () => {
+    app = await openRecorded();
+    const response = await app.page.request.get(`${app.origin}/`);
+    const policy = directives(response.headers()['content-security-policy'] ?? '');
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    for (const [name, sources] of policy) {
+      const foreign = sources.filter(
+        (s) => !OWN_ORIGIN_SOURCES.has(s) && !(name === 'style-src' && s === "'unsafe-inline'"),
+      );
+      expect([name, foreign]).toEqual([name, []]);
+    }
+  });
+
+  it.each([
+    ['the "off" ad stand-in', {}],
+    ['the "demo" ad stand-in', { EXPO_PUBLIC_WEB_ADS: 'demo' }],
+  ])(
+    'runs a session and both pages with %s and no violation or foreign request',
+    async (_name, variant) => {
+      app = await openRecorded(variant);
+      const { page } = app;
+      await button(page, 'Start').click();
+      await advance(page, 6000, 100);
+      await button(page, 'Pause').click();
+      await button(page, 'Resume').click();
+      await advance(page, 1000, 100);
+      await button(page, 'Reset').click();
+      const closeAd = page.getByLabel('Close ad');
+      if (await closeAd.isVisible()) await closeAd.click();
+      await runUntilStart(page, { limitMs: 5000, stepMs: 100 });
+      await page.getByRole('tab', { name: 'Help', exact: true }).click();
+      await advance(page, 1000, 100);
+      await page.getByRole('tab', { name: 'Home', exact: true }).click();
+      await advance(page, 1000, 100);
+
+      expect(await violationsOf(page)).toEqual([]);
+      expect(cspErrors(app)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+      expect(foreignRequests(app)).toEqual([]);
+      // The session did play from the page's own origin.
+      expect(app.requests.some((url) => /\.mp3$/.test(new URL(url).pathname))).toBe(true);
+    },
+  );
+
+  it('enforces the policy: an inline script and a request to another origin are refused', async () => {
+    app = await openRecorded();
+    const { page } = app;
+    const outcome = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__inlineRan = true;';
+      document.body.appendChild(script);
+      let fetched = 'yes';
+      try {
+        await fetch('http://127.0.0.2:9/probe');
+      } catch {
+        fetched = 'refused';
+      }
+      return { inlineRan: 'inlineRan' in window || '__inlineRan' in window, fetched };
+    });
+    expect(outcome).toEqual({ inlineRan: false, fetched: 'refused' });
+    const refused = (await violationsOf(page)).map((v) => v.directive).sort();
+    expect(refused).toEqual(['connect-src', 'script-src-elem']);
+  });
+});
+
+// Google's published test identifiers carry this publisher number. Tests of the settings'
+// validation also use made-up numbers that no account has: one digit repeated, or the digits
+// counted up from 1. Any other publisher number may be a real account's.
+const TEST_PUBLISHER = '3940256099942544';
+const AD_ID = /ca-app-pub-(\d+)(?:[~/]\d+)?/g;
+
+function isMadeUp(publisher: string): boolean {
+  return /^(\d)\1*$/.test(publisher) || '12345678901234567890'.startsWith(publisher);
+}
+
+/** Every ad identifier in `text` that may belong to a real ad account. */
+function realAdIds(text: string): string[] {
+  return [...text.matchAll(AD_ID)]
+    .filter((m) => m[1] !== TEST_PUBLISHER && !isMadeUp(m[1]))
+    .map((m) => m[0]);
+}
+
+describe('the repository', () => {
+  it.each([
+    ['a test app id', 'ca-app-pub-3940256099942544~3347511713', []],
+    ['a test ad unit', 'id: "ca-app-pub-3940256099942544/1033173712"', []],
+    ['made-up numbers', 'ca-app-pub-1111111111111111~2 ca-app-pub-1234567890123456/1', []],
+    [
+      'an account app id',
+      'ca-app-pub-8472915630184729~5512093847',
+      ['ca-app-pub-8472915630184729~5512093847'],
+    ],
+    [
+      'an account ad unit',
+      "'ca-app-pub-8472915630184729/0987654321'",
+      ['ca-app-pub-8472915630184729/0987654321'],
+    ],
+    ['a publisher id alone', 'pub: ca-app-pub-8472915630184729', ['ca-app-pub-8472915630184729']],
+  ])('scanner: %s', (_name, text, found) => {
+    expect(realAdIds(text)).toEqual(found);
+  });
+
+  it('holds no ad identifiers of a real ad account in any tracked file', () => {
+    const files = execFileSync('git', ['ls-files', '-z'], { cwd: PROJECT_ROOT, encoding: 'utf8' })
+      .split('\0')
+      .filter(Boolean);
+    expect(files.length).toBeGreaterThan(0);
+    const found: string[] = [];
+    for (const file of files) {
+      let text: string;
+      try {
+        text = readFileSync(path.join(PROJECT_ROOT, file), 'utf8');
+      } catch {
+        continue; // listed but removed from the working tree
+      }
+      for (const id of realAdIds(text)) found.push(`${file}: ${id}`);
+    }
+    expect(found).toEqual([]);
+  });
+});
