@@ -1,0 +1,48 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import appConfig from '../../app.config';
+
+const ENV = {
+  VELLAMOR_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~1111111111',
+  VELLAMOR_ANDROID_BANNER_ID: 'ca-app-pub-1111111111111111/1111111112',
+  VELLAMOR_IOS_INTERSTITIAL_ID: 'ca-app-pub-2222222222222222/2222222223',
+  VELLAMOR_IOS_APP_ID: 'ca-app-pub-2222222222222222~2222222221',
+  VELLAMOR_AD_CONTENT_URL: 'https://search.example.org/',
+};
+
+function configWith(env: Record<string, string>): ExpoConfig {
+  const saved = Object.keys(env).map((name) => [name, process.env[name]] as const);
+  Object.assign(process.env, env);
+  try {
+    return appConfig({ config: {} } as ConfigContext);
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+describe('app.config.ts', () => {
+  it('hands the app ids to the ad library plugin and the rest to the app through extra', () => {
+    const config = configWith(ENV);
+    expect(config.plugins).toContainEqual([
+      'react-native-google-mobile-ads',
+      { androidAppId: ENV.VELLAMOR_ANDROID_APP_ID, iosAppId: ENV.VELLAMOR_IOS_APP_ID },
+    ]);
+    expect(config.extra?.ads).toMatchObject({
+      table: {
+        android: { app_id: ENV.VELLAMOR_ANDROID_APP_ID, banner: ENV.VELLAMOR_ANDROID_BANNER_ID },
+        ios: { interstitial: ENV.VELLAMOR_IOS_INTERSTITIAL_ID },
+      },
+      contentUrl: ENV.VELLAMOR_AD_CONTENT_URL,
+    });
+  });
+
+  it.each([
+    ['VELLAMOR_IOS_APP_ID', 'ca-app-pub-2222222222222222/2222222221'],
+    ['EXPO_PUBLIC_WEB_ADS', 'yes'],
+  ])('refuses a malformed %s', (name, value) => {
+    expect(() => configWith({ [name]: value })).toThrow(name);
+  });
+});
