@@ -548,7 +548,7 @@ describe('the session under random controls and platform faults', () => {
       fc.asyncProperty(fc.array(commandArb, { maxLength: 40, size: 'medium' }), (commands) =>
         runScenario(commands),
       ),
-      { numRuns: 200 },
+      { numRuns: 400 },
     );
   });
 
@@ -557,7 +557,7 @@ describe('the session under random controls and platform faults', () => {
       fc.asyncProperty(fc.array(commandArb, { maxLength: 20 }), (commands) =>
         runScenario(commands, 'finish'),
       ),
-      { numRuns: 10 },
+      { numRuns: 20 },
     );
   });
 });
