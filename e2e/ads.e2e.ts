@@ -80,20 +80,27 @@ describeInBrowser('ads in the web build', () => {
     await startThenReset(app);
     const dialog = page.getByRole('dialog', { name: 'Demo ad' });
     await dialog.waitFor();
-    // The ad is over the page: the page's own controls are covered until it is closed.
-    const startBox = (await button(page, 'Start').boundingBox())!;
-    const onTop = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]') != null,
-      [startBox.x + startBox.width / 2, startBox.y + startBox.height / 2],
-    );
-    expect(onTop).toBe(true);
+    // The ad takes the page: the page's controls are out of reach until it is closed, and
+    // Tab cannot leave the ad for them.
     const closeAd = button(page, 'Close ad');
     await expect(closeAd.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
-    await runUntilStart(page, { limitMs: 5000 });
+    await expect(
+      button(page, 'Start').evaluate((el) => el.closest('[inert]') !== null),
+    ).resolves.toBe(true);
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');
+    const focusLeftAd = await page.evaluate(
+      () =>
+        document.activeElement !== document.body &&
+        document.activeElement?.closest('[role="dialog"]') == null,
+    );
+    expect(focusLeftAd).toBe(false);
+    // Meanwhile the reset session ends, as it does without an ad.
+    await advance(page, 1000);
     expect(await dialog.isVisible()).toBe(true);
 
     await closeAd.click();
     await dialog.waitFor({ state: 'detached' });
+    await expect(button(page, 'Start').isVisible()).resolves.toBe(true);
     await eventually('the next interstitial', () => adLines(app!).includes(`${second} loaded`));
 
     expect(adLines(app)).toEqual([

@@ -52,8 +52,10 @@ describe('web stand-in "demo"', () => {
     expect(banners).toHaveLength(1);
     expect(lines).toEqual(['BannerAd loaded.', 'InterstitialAd(interstitial-unit#1) loaded']);
 
+    const page = document.body.appendChild(document.createElement('div'));
     manager.showInterstitialAd();
     await jest.runAllTimersAsync();
+    expect(page.hasAttribute('inert')).toBe(true);
     const dialog = document.querySelector('[role="dialog"]');
     expect(dialog?.getAttribute('aria-label')).toBe('Demo ad');
     expect(document.activeElement).toBe(closeButton());
@@ -62,6 +64,7 @@ describe('web stand-in "demo"', () => {
     closeButton()!.click();
     await jest.runAllTimersAsync();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(page.hasAttribute('inert')).toBe(false);
     expect(lines.slice(3)).toEqual([
       'InterstitialAd(interstitial-unit#1) onAdDismissedFullScreenContent.',
       'InterstitialAd(interstitial-unit#2) loaded',

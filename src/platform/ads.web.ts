@@ -69,6 +69,7 @@ export class StandInBanner implements Banner {
 export class DemoInterstitial implements Interstitial {
   fullScreenContentCallback: FullScreenContentCallback | undefined = undefined;
   private overlay: HTMLElement | undefined = undefined;
+  private releasePage: (() => void) | undefined = undefined;
   private shown = false;
   private disposed = false;
 
@@ -102,6 +103,15 @@ export class DemoInterstitial implements Interstitial {
     });
     this.overlay = overlay;
     document.body.appendChild(overlay);
+    // Like a full-screen ad, the placeholder takes the page: what lies behind it can be neither
+    // tapped nor reached by keyboard or screen reader until it is closed.
+    const behind = [...document.body.children].filter(
+      (element) => element !== overlay && !element.hasAttribute('inert'),
+    );
+    for (const element of behind) element.setAttribute('inert', '');
+    this.releasePage = () => {
+      for (const element of behind) element.removeAttribute('inert');
+    };
     overlay.querySelector('button')?.focus();
     later(() => this.fullScreenContentCallback?.onAdShowedFullScreenContent(this));
   }
@@ -115,6 +125,8 @@ export class DemoInterstitial implements Interstitial {
   private removeOverlay(): void {
     this.overlay?.remove();
     this.overlay = undefined;
+    this.releasePage?.();
+    this.releasePage = undefined;
   }
 }
 
