@@ -17,8 +17,13 @@ export function createAudioBackend(): AudioBackend {
     elements.set(path, element);
     return element;
   };
-  // Start fetching every file now, so that each step's audio starts at once.
-  for (const path of Object.keys(AUDIO_ASSETS)) elementFor(path);
+  // Fetch every file ahead of its step, so that each step's audio starts at once; but only
+  // once the first screen is up, since making ten media players would delay it.
+  const preloadAll = () => {
+    for (const path of Object.keys(AUDIO_ASSETS)) elementFor(path);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadAll, { timeout: 1000 });
+  else setTimeout(preloadAll, 250);
 
   return {
     load(path): FilePlayer {
