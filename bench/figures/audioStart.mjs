@@ -21,9 +21,10 @@ async function measureInPage({ files, rounds }) {
   const cache = services.createAudioCache('audios/');
   const urlOf = (file) => {
     const base = file.replace(/\.mp3$/, '');
-    const entry = performance
-      .getEntriesByType('resource')
-      .find((e) => new URL(e.name).pathname.split('/').pop().startsWith(`${base}.`));
+    const entry = performance.getEntriesByType('resource').find((e) => {
+      const name = new URL(e.name).pathname.split('/').pop();
+      return name.startsWith(`${base}.`) && name.endsWith('.mp3');
+    });
     if (!entry) throw new Error(`the page never fetched ${file}`);
     return entry.name;
   };

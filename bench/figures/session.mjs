@@ -75,12 +75,34 @@ export async function benchSessionTiming(browser, origin) {
   }
 }
 
+/**
+ * Sizes after garbage collection: V8's used heap, and the self size of every live object in a
+ * heap snapshot except compiled code. V8 keeps compiling the hot paths of the app more
+ * tightly over the first sessions; that code is the engine's, it levels off and is not
+ * memory that a session left behind, so the figure leaves it out (the used heap is shown).
+ */
 async function heap(cdp) {
   // The inspector keeps every console message (and its arguments) while a client is
   // attached; that storage is the bench's, not the app's, so it is emptied first.
   await cdp.send('Runtime.discardConsoleEntries');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let objectsSize = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (typeNames[snapshot.nodes[i + typeAt]] !== 'code') objectsSize += snapshot.nodes[i + sizeAt];
+  }
+
   const { result: prototype } = await cdp.send('Runtime.evaluate', {
     expression: 'HTMLMediaElement.prototype',
   });
@@ -91,14 +113,13 @@ async function heap(cdp) {
     objectId: objects.objectId,
     // The query also finds the audio and video element prototypes; only elements count.
     functionDeclaration: `function () {
-      return this.filter((o) => !Object.prototype.hasOwnProperty.call(o, 'constructor'))
-        .map((e) => (e.currentSrc || e.src).split('/').pop() || e.tagName);
+      return this.filter((o) => !Object.prototype.hasOwnProperty.call(o, 'constructor')).length;
     }`,
     returnByValue: true,
   });
   await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
   await cdp.send('Runtime.releaseObject', { objectId: prototype.objectId });
-  return { usedSize, mediaElements: result.value.length };
+  return { usedSize, objectsSize, mediaElements: result.value };
 }
 
 async function wholeSession(page) {
@@ -195,17 +216,21 @@ export async function benchSessionRendersAndMemory(browser, origin) {
       } holds`,
     });
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
-    const ratio = afterTen.usedSize / afterOne.usedSize;
+    const ratio = afterTen.objectsSize / afterOne.objectsSize;
     figure(`memory after ${SESSIONS} sessions`, {
       ratio,
       against: 'after 1 session',
       target: `<= ${MEMORY_TARGET}, audio elements constant`,
       met: ratio <= MEMORY_TARGET && afterTen.mediaElements === afterOne.mediaElements,
-      info: `JS heap after GC: ${kb(atStart.usedSize)} at start, ${kb(afterOne.usedSize)} after 1, ${kb(
-        afterTen.usedSize,
-      )} after ${SESSIONS}; audio elements alive ${atStart.mediaElements} / ${
-        afterOne.mediaElements
-      } / ${afterTen.mediaElements}`,
+      info: `live objects after GC ${kb(atStart.objectsSize)} at start, ${kb(
+        afterOne.objectsSize,
+      )} after 1, ${kb(afterTen.objectsSize)} after ${SESSIONS}; audio elements alive ${
+        atStart.mediaElements
+      } / ${afterOne.mediaElements} / ${afterTen.mediaElements}; V8 used heap (with compiled code) ${kb(
+        atStart.usedSize,
+      )} / ${kb(afterOne.usedSize)} / ${kb(afterTen.usedSize)} = ${(
+        afterTen.usedSize / afterOne.usedSize
+      ).toFixed(4)} x`,
     });
     note(`${SESSIONS} whole sessions with the fake clock took ${seconds.toFixed(0)} s`);
   } finally {
