@@ -105,7 +105,7 @@ export class DemoInterstitial implements Interstitial {
     document.body.appendChild(overlay);
     // Like a full-screen ad, the placeholder takes the page: what lies behind it can be neither
     // tapped nor reached by keyboard or screen reader until it is closed.
-    const behind = [...document.body.children].filter(
+    const behind = Array.from(document.body.children).filter(
       (element) => element !== overlay && !element.hasAttribute('inert'),
     );
     for (const element of behind) element.setAttribute('inert', '');
