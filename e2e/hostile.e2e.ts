@@ -274,7 +274,12 @@ describeInBrowser('the web build under hostile conditions', () => {
     await runUntilStart(page, { limitMs: 5000, stepMs: 100 });
     await button(page, 'Start').click();
     await button(page, 'Pause').waitFor();
-    expect(app.consoleLines.filter((line) => line.startsWith('Warning: attempt'))).toHaveLength(1);
+    // Each refused call is one failed load: the banner once, the interstitial four times in a
+    // row, then the manager gives up; the Reset found nothing to show.
+    const count = (prefix: string) => app!.consoleLines.filter((l) => l.startsWith(prefix)).length;
+    expect(count('BannerAd failedToLoad: ')).toBe(1);
+    expect(count('InterstitialAd failed to load: ')).toBe(4);
+    expect(count('Warning: attempt to show interstitial before loaded.')).toBe(1);
     await expectBackAtRest(app);
   });
 
