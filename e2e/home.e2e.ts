@@ -162,6 +162,8 @@ describeInBrowser.each(VIEWPORTS)(
       expect(await byTestId(page, 'banner-slot').evaluate((slot) => slot.innerHTML)).toBe('');
       expect(foreignRequests(app)).toEqual([]);
       expect(app.pageErrors).toEqual([]);
+      // No React or browser warning: the console carries only the app's own lines.
+      expect(app.consoleMessages.filter((m) => m.type !== 'log')).toEqual([]);
     });
 
     it('lays out the slot, the margins and the picture by the measures of the design', async () => {
@@ -263,6 +265,7 @@ describeInBrowser.each(VIEWPORTS)(
         await page.evaluate(() => (window as unknown as { blankPictures: number }).blankPictures),
       ).toBe(0);
       expect(app.pageErrors).toEqual([]);
+      expect(app.consoleMessages.filter((m) => m.type !== 'log')).toEqual([]);
     });
 
     it.each(['mouse', 'touch'] as const)(
