@@ -349,6 +349,37 @@ describeInBrowser.each(VIEWPORTS)(
       ).toEqual(['12px', 'rgb(84, 110, 122)']);
     });
 
+    it('works from the keyboard, and the page swiped away is out of the tab order', async () => {
+      app = await openApp({ viewport });
+      const { page } = app;
+      await button(page, 'Start').waitFor();
+      /** Presses Tab until `name` has focus; returns the names that had focus on the way. */
+      const tabTo = async (name: string) => {
+        const seen: string[] = [];
+        for (let i = 0; i < 8; i++) {
+          await page.keyboard.press('Tab');
+          const focused = await page.evaluate(
+            () => document.activeElement?.getAttribute('aria-label') ?? '',
+          );
+          seen.push(focused);
+          if (focused === name) return seen;
+        }
+        throw new Error(`${name} never had focus; saw ${seen.join(', ')}`);
+      };
+      await tabTo('Start');
+      await page.keyboard.press('Enter');
+      await button(page, 'Pause').waitFor();
+      await tabTo('Help');
+      await page.keyboard.press('Enter');
+      await settledOn(page, 'help-page', 'Help');
+      const seen = await tabTo('Help');
+      expect(seen.filter((name) => ['Pause', 'Reset'].includes(name))).toEqual([]);
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      await settledOn(page, 'session-page', 'Home');
+      expect(app.pageErrors).toEqual([]);
+    });
+
     it('has no serious or critical accessibility finding on either page or during a session', async () => {
       app = await openApp({ viewport });
       const { page } = app;
