@@ -388,7 +388,7 @@ export interface RunOptions {
  * milliseconds that passed.
  */
 export async function runWholeSession(page: Page, options: RunOptions = {}): Promise<number> {
-  const { stepMs = 250, limitMs = 15 * 60 * 1000 } = options;
+  const { stepMs = 500, limitMs = 15 * 60 * 1000 } = options;
   await button(page, 'Start').click();
   await button(page, 'Pause').waitFor();
   return runUntilStart(page, { stepMs, limitMs });
@@ -396,7 +396,7 @@ export async function runWholeSession(page: Page, options: RunOptions = {}): Pro
 
 /** Moves the fake clock in steps of `stepMs` until Start shows; throws past `limitMs`. */
 export async function runUntilStart(page: Page, options: RunOptions = {}): Promise<number> {
-  const { stepMs = 250, limitMs = 15 * 60 * 1000 } = options;
+  const { stepMs = 500, limitMs = 15 * 60 * 1000 } = options;
   const start = button(page, 'Start');
   let elapsed = 0;
   while (elapsed < limitMs) {
