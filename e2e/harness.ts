@@ -179,6 +179,30 @@ async function exists(file: string): Promise<boolean> {
   }
 }
 
+// Builds (and scratch folders of builds that died) unused for this long are removed.
+const BUILD_KEEP_MS = 6 * 60 * 60 * 1000;
+
+async function pruneOldBuilds(): Promise<void> {
+  let names: string[];
+  try {
+    names = await fs.readdir(OUT_DIR);
+  } catch {
+    return;
+  }
+  const cutoff = Date.now() - BUILD_KEEP_MS;
+  for (const name of names) {
+    if (!name.startsWith('web-') && !name.startsWith('tmp-')) continue;
+    const folder = path.join(OUT_DIR, name);
+    try {
+      if ((await fs.stat(folder)).mtimeMs < cutoff) {
+        await fs.rm(folder, { recursive: true, force: true });
+      }
+    } catch {
+      // Removed meanwhile by another run.
+    }
+  }
+}
+
 /**
  * The folder of the web export for `variant`, built if no current build is cached.
  *
@@ -189,7 +213,13 @@ export async function buildVariant(variant: Variant = {}): Promise<string> {
   checkVariant(variant);
   const key = await buildKey(variant);
   const dir = path.join(OUT_DIR, `web-${key}`);
-  if (await exists(path.join(dir, 'index.html'))) return dir;
+  const cached = await exists(path.join(dir, 'index.html'));
+  if (cached) {
+    const now = new Date();
+    await fs.utimes(dir, now, now);
+  }
+  await pruneOldBuilds();
+  if (cached) return dir;
 
   await fs.mkdir(OUT_DIR, { recursive: true });
   const scratch = path.join(OUT_DIR, `tmp-${key}-${process.pid}-${randomBytes(4).toString('hex')}`);
