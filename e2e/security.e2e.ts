@@ -154,22 +154,18 @@ function realAdIds(text: string): string[] {
     .map((m) => m[0]);
 }
 
+// A publisher id of the kind an account has, put together here so that this file itself holds
+// none for the scan to find.
+const ACCOUNT = ['ca-app-pub', '8472915630184729'].join('-');
+
 describe('the repository', () => {
   it.each([
     ['a test app id', 'ca-app-pub-3940256099942544~3347511713', []],
     ['a test ad unit', 'id: "ca-app-pub-3940256099942544/1033173712"', []],
     ['made-up numbers', 'ca-app-pub-1111111111111111~2 ca-app-pub-1234567890123456/1', []],
-    [
-      'an account app id',
-      'ca-app-pub-8472915630184729~5512093847',
-      ['ca-app-pub-8472915630184729~5512093847'],
-    ],
-    [
-      'an account ad unit',
-      "'ca-app-pub-8472915630184729/0987654321'",
-      ['ca-app-pub-8472915630184729/0987654321'],
-    ],
-    ['a publisher id alone', 'pub: ca-app-pub-8472915630184729', ['ca-app-pub-8472915630184729']],
+    ['an account app id', `${ACCOUNT}~5512093847`, [`${ACCOUNT}~5512093847`]],
+    ['an account ad unit', `'${ACCOUNT}/0987654321'`, [`${ACCOUNT}/0987654321`]],
+    ['a publisher id alone', `pub: ${ACCOUNT}`, [ACCOUNT]],
   ])('scanner: %s', (_name, text, found) => {
     expect(realAdIds(text)).toEqual(found);
   });
