@@ -24,7 +24,7 @@ interface ProbeState {
   browserReleases: number;
   activeLocks: number;
   maxActiveLocks: number;
-  /** Audio elements currently playing. */
+  /** Audio elements sounding now (neither paused nor ended). */
   sounding: number;
   plays: number;
 }
@@ -96,22 +96,19 @@ function installProbe(): void {
     document.dispatchEvent(new Event('visibilitychange'));
   };
 
-  const playing = new Set<HTMLMediaElement>();
+  // Audio elements are not in the document, so each is noted when it is first played; whether
+  // it sounds is read from the element itself when asked.
+  const played = new Set<HTMLMediaElement>();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     probe.plays += 1;
-    if (!this.dataset.probed) {
-      this.dataset.probed = '1';
-      const update = () => {
-        if (this.paused) playing.delete(this);
-        else playing.add(this);
-        probe.sounding = playing.size;
-      };
-      for (const name of ['playing', 'play', 'pause', 'ended', 'emptied', 'error'])
-        this.addEventListener(name, update);
-    }
+    played.add(this);
     return play.call(this);
   };
+  Object.defineProperty(probe, 'sounding', {
+    enumerable: true,
+    get: () => [...played].filter((element) => !element.paused && !element.ended).length,
+  });
 }
 
 async function probeOf(page: Page): Promise<ProbeState> {
@@ -249,7 +246,10 @@ describeInBrowser('the web build under hostile conditions', () => {
     await button(page, 'Pause').click();
     await button(page, 'Resume').waitFor();
     for (const route of held.splice(0)) await route.continue();
-    await eventually('the opening audio to be played', async () => (await probeOf(page)).plays > 0);
+    // The opening's play time is printed once its audio has started.
+    await eventually('the opening audio to start', () =>
+      playTimeLines(app!.consoleLines).includes(3658),
+    );
     // Started while paused: held at once, and the count stands still.
     await advance(page, 5000, 100);
     expect((await probeOf(page)).sounding).toBe(0);
