@@ -33,6 +33,8 @@ function SessionButton({ label, onPress, focusable }: SessionAction & { focusabl
       aria-label={label}
       tabIndex={focusable ? 0 : -1}
       onPress={onPress}
+      // The 36-high button gets a taller touch area, short of overlapping its neighbour.
+      hitSlop={{ top: 5, bottom: 5 }}
       android_ripple={{ color: theme.splash }}
       style={({ pressed }) => [
         styles.button,
