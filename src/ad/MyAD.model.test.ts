@@ -17,7 +17,9 @@ type AdEvent =
   | { readonly do: 'reset' }
   /** The service reports on the interstitial it was asked to show, if any. */
   | { readonly do: 'show'; readonly outcome: 'showed' | 'dismissed' | 'failToShow' }
-  | { readonly do: 'banner'; readonly answer: 'loaded' | 'failed' | 'opened' | 'closed' };
+  | { readonly do: 'banner'; readonly answer: 'loaded' | 'failed' | 'opened' | 'closed' }
+  /** From now on the service refuses, by throwing, every load and show asked of it (or not). */
+  | { readonly do: 'refuse'; readonly on: boolean };
 
 const ROW = { app_id: 'app-id', banner: 'banner-unit', interstitial: 'interstitial-unit' };
 
@@ -29,11 +31,24 @@ interface Model {
   /** The interstitial handed to the service to show, until its show ends. */
   showing: { ad: FakeInterstitial; showed: boolean } | undefined;
   banner: 'loading' | 'loaded' | 'failed';
-  lines: string[];
+  /** Expected lines; the text of a refusal is the manager's own, so only its start is fixed. */
+  lines: (string | RegExp)[];
 }
 
+/** A fake service that can refuse calls by throwing, as a broken ad service might. */
+class RefusingAdService extends FakeAdService {
+  refuse = false;
+
+  override loadInterstitial(...args: Parameters<FakeAdService['loadInterstitial']>): void {
+    if (this.refuse) throw new Error('load refused');
+    super.loadInterstitial(...args);
+  }
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 function run(events: readonly AdEvent[]): void {
-  const service = new FakeAdService();
+  const service = new RefusingAdService();
   const lines: string[] = [];
   const bannersHandedOver: Banner[] = [];
   const manager = new MyAD(
@@ -51,6 +66,15 @@ function run(events: readonly AdEvent[]): void {
     showing: undefined,
     banner: 'loading',
     lines: [],
+  };
+
+  // A load the manager asks for; a refused one fails at once, and the reloads with it.
+  const startLoad = () => {
+    model.loading = !service.refuse;
+    while (service.refuse && model.failures <= 3) {
+      model.failures += 1;
+      model.lines.push(/^InterstitialAd failed to load: .*load refused.*\.$/);
+    }
   };
 
   const check = (index: number) => {
@@ -83,8 +107,13 @@ function run(events: readonly AdEvent[]): void {
       fail(`banner handed to the page ${bannersHandedOver.length} times`);
     const n = Math.max(lines.length, model.lines.length);
     for (let i = 0; i < n; i++) {
-      if (lines[i] !== model.lines[i])
-        fail(`line ${i}: got ${lines[i] ?? 'nothing'}, expected ${model.lines[i] ?? 'nothing'}`);
+      const expected = model.lines[i];
+      const line = lines[i];
+      const matches =
+        typeof expected === 'string'
+          ? line === expected
+          : line !== undefined && expected?.test(line);
+      if (!matches) fail(`line ${i}: got ${line ?? 'nothing'}, expected ${expected ?? 'nothing'}`);
     }
   };
 
@@ -103,19 +132,38 @@ function run(events: readonly AdEvent[]): void {
           load.fail();
           model.lines.push(`InterstitialAd failed to load: ${fakeLoadError()}.`);
           model.failures += 1;
-          model.loading = model.failures <= 3;
+          if (model.failures <= 3) startLoad();
+          else model.loading = false;
         }
         break;
       }
-      case 'reset':
+      case 'refuse':
+        service.refuse = event.on;
+        break;
+      case 'reset': {
+        const ready = model.ready;
+        if (ready && service.refuse) {
+          ready.show = () => {
+            throw new Error('show refused');
+          };
+        }
         manager.showInterstitialAd();
-        if (model.ready) {
-          model.showing = { ad: model.ready, showed: false };
+        if (ready && service.refuse) {
+          model.ready = undefined;
+          model.lines.push(
+            new RegExp(
+              `^${escape(String(ready))} onAdFailedToShowFullScreenContent: .*show refused`,
+            ),
+          );
+          startLoad();
+        } else if (ready) {
+          model.showing = { ad: ready, showed: false };
           model.ready = undefined;
         } else {
           model.lines.push(SHOW_BEFORE_LOADED_WARNING);
         }
         break;
+      }
       case 'show': {
         const showing = model.showing;
         if (!showing) break;
@@ -135,7 +183,7 @@ function run(events: readonly AdEvent[]): void {
           model.lines.push(`${showing.ad} onAdFailedToShowFullScreenContent: ${fakeShowError()}`);
         }
         model.showing = undefined;
-        model.loading = true;
+        startLoad();
         break;
       }
       case 'banner': {
@@ -177,6 +225,7 @@ const eventArb: fc.Arbitrary<AdEvent> = fc.oneof(
       .constantFrom('loaded', 'failed', 'opened', 'closed')
       .map((answer) => ({ do: 'banner', answer }) as const),
   },
+  { weight: 1, arbitrary: fc.boolean().map((on) => ({ do: 'refuse', on }) as const) },
 );
 
 describe('the ad manager under random service answers and resets', () => {
