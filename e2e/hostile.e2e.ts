@@ -126,12 +126,19 @@ function setHidden(page: Page, hidden: boolean): Promise<void> {
 interface HostileOptions extends OpenAppOptions {
   /** Routes installed before the app is loaded again with the probe in place. */
   route?: (page: Page, origin: string) => Promise<unknown>;
+  /** Takes the Wake Lock API away, as a browser without it or an insecure origin does. */
+  noWakeLock?: boolean;
 }
 
 /** Opens the app with a fake clock, then loads it again with the probe and any routes. */
 async function openHostile(options: HostileOptions = {}): Promise<OpenedApp> {
   const app = await openApp({ installClock: true, ...options });
   try {
+    if (options.noWakeLock) {
+      await app.page.addInitScript(() => {
+        delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+      });
+    }
     await app.page.addInitScript(installProbe);
     if (options.route) await options.route(app.page, app.origin);
     for (const list of [app.consoleLines, app.consoleMessages, app.pageErrors, app.requests])
@@ -346,6 +353,16 @@ describeInBrowser('the web build under hostile conditions', () => {
     await advance(page, 3000, 100);
     const probe = await probeOf(page);
     expect(probe.browserReleases).toBe(1);
+    expect(playTimeLines(app.consoleLines).slice(0, 3)).toEqual([3658, 1934, 17000]);
+    await expectBackAtRest(app);
+  });
+
+  it('a browser without the Wake Lock API runs whole steps and ends at Start', async () => {
+    app = await openHostile({ noWakeLock: true });
+    const { page } = app;
+    expect(await page.evaluate(() => 'wakeLock' in navigator)).toBe(false);
+    await button(page, 'Start').click();
+    await advance(page, 6000, 100);
     expect(playTimeLines(app.consoleLines).slice(0, 3)).toEqual([3658, 1934, 17000]);
     await expectBackAtRest(app);
   });
