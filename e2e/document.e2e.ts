@@ -1,0 +1,31 @@
+import { describeInBrowser, openApp, type OpenedApp } from './harness';
+
+describeInBrowser('the web document', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('is titled Vellamor, in en-US, sized for phones, with its icon served', async () => {
+    app = await openApp();
+    const { page, origin } = app;
+
+    await expect(page.title()).resolves.toBe('Vellamor');
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('en-US');
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport?.split(/,\s*/)).toEqual(
+      expect.arrayContaining(['width=device-width', 'initial-scale=1', 'viewport-fit=cover']),
+    );
+
+    const iconHref = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(iconHref).not.toBeNull();
+    const icon = await page.request.get(new URL(iconHref ?? '', origin).href);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toBe('image/x-icon');
+
+    // Nothing the document asks for is missing (a missing file shows as a console error).
+    expect(app.consoleMessages.filter((message) => message.type === 'error')).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+  });
+});
