@@ -108,7 +108,7 @@ function readWebAdsMode(env) {
   if (value === undefined || value === 'off') return 'off';
   if (value === 'demo' || value === 'throw') return value;
   throw new Error(
-    `Invalid ad build settings:\n  ${WEB_ADS_ENV}=${JSON.stringify(value)}: expected "off" or "demo"`,
+    `Invalid ad build settings:\n  ${WEB_ADS_ENV}=${JSON.stringify(value)}: expected "off" or "demo" ("throw" only for the browser tests)`,
   );
 }
 
