@@ -78,8 +78,8 @@ export async function benchSessionTiming(browser, origin) {
 /**
  * Sizes after garbage collection: V8's used heap, and the self size of every live object in a
  * heap snapshot except compiled code. V8 keeps compiling the hot paths of the app more
- * tightly over the first sessions; that code is the engine's, it levels off and is not
- * memory that a session left behind, so the figure leaves it out (the used heap is shown).
+ * tightly session after session, ever more slowly; that code is the engine's, not memory
+ * that a session left behind, so the figure leaves it out (the used heap is shown beside).
  */
 async function heap(cdp) {
   // The inspector keeps every console message (and its arguments) while a client is

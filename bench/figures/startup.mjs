@@ -18,7 +18,7 @@ function watchFor(kind) {
           /^start$/i.test(el.textContent.trim()),
       );
     }
-    return document.body !== null && document.body.innerText.includes('Blank');
+    return document.body !== null && document.body.textContent.includes('Blank');
   };
   const observer = new MutationObserver(() => {
     if (window.__benchReadyAt === undefined && found()) {
