@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Picture } from './Picture';
@@ -13,6 +14,9 @@ export const BANNER_CLEARANCE = 50;
  */
 export function HelpPage({ focused = true }: { focused?: boolean }) {
   const theme = useTheme();
+  // The list is drawn just after the first screen rather than with it: the page starts out of
+  // view, and leaving it out of the first render brings the Start button up sooner.
+  const listShown = useDeferredValue(true, false);
   return (
     // Focusable while shown, so the list can be scrolled from the keyboard.
     <ScrollView
@@ -21,7 +25,7 @@ export function HelpPage({ focused = true }: { focused?: boolean }) {
       style={styles.page}
       contentContainerStyle={styles.list}
     >
-      {HELP_ITEMS.map((item, i) => {
+      {(listShown ? HELP_ITEMS : []).map((item, i) => {
         if (item.kind === 'picture') return <Picture key={i} path={item.path} />;
         if (item.kind === 'heading')
           return (
