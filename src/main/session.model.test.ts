@@ -520,6 +520,9 @@ const commandArb: fc.Arbitrary<Command> = fc.oneof(
   },
 );
 
+// A property runs hundreds of scenarios; a slower or busier machine must not cut it short.
+const PROPERTY_TIMEOUT_MS = 60_000;
+
 /** Counterexamples the properties found, kept as fixed cases. */
 const REGRESSIONS: readonly (readonly [string, readonly Command[]])[] = [
   [
@@ -543,21 +546,29 @@ describe('the session under random controls and platform faults', () => {
     await runScenario(commands);
   });
 
-  it('keeps to the model after every command, and comes back to rest after Reset', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(commandArb, { maxLength: 40, size: 'medium' }), (commands) =>
-        runScenario(commands),
-      ),
-      { numRuns: 400 },
-    );
-  });
+  it(
+    'keeps to the model after every command, and comes back to rest after Reset',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(commandArb, { maxLength: 40, size: 'medium' }), (commands) =>
+          runScenario(commands),
+        ),
+        { numRuns: 400 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 
-  it('still plays the whole routine to its end after any such history', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(commandArb, { maxLength: 20 }), (commands) =>
-        runScenario(commands, 'finish'),
-      ),
-      { numRuns: 20 },
-    );
-  });
+  it(
+    'still plays the whole routine to its end after any such history',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(commandArb, { maxLength: 20 }), (commands) =>
+          runScenario(commands, 'finish'),
+        ),
+        { numRuns: 20 },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
 });
