@@ -1,5 +1,5 @@
 import type { AudioBackend, FilePlayer } from './audio.types';
-import { PackagedAudioCache } from './AudioCache';
+import { PackagedAudioCache, START_TIMEOUT_MS } from './AudioCache';
 
 function recordingBackend() {
   const calls: string[] = [];
@@ -73,5 +73,35 @@ describe('the packaged audio cache', () => {
     await expect(new PackagedAudioCache('audios/', failing).play('x.mp3')).rejects.toThrow(
       'no packaged audio file',
     );
+  });
+
+  it('gives up on a start that stalls, and silences it if it comes through later', async () => {
+    const calls: string[] = [];
+    let comeThrough = () => {};
+    const stalling: AudioBackend = {
+      load: () => ({
+        playFromStart: () =>
+          new Promise<void>((resolve) => {
+            comeThrough = resolve;
+          }),
+        pause: () => {},
+        resume: async () => {},
+        stop: () => void calls.push('stop'),
+      }),
+    };
+    const cache = new PackagedAudioCache('audios/', stalling);
+    const play = cache.play('clock.mp3');
+    const outcome = play.then(
+      () => 'started',
+      (error: Error) => error.message,
+    );
+    await jest.advanceTimersByTimeAsync(START_TIMEOUT_MS - 1);
+    expect(calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe(`did not start within ${START_TIMEOUT_MS} ms`);
+    expect(calls).toEqual(['stop']);
+    comeThrough();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['stop', 'stop']);
   });
 });

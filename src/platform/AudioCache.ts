@@ -1,5 +1,24 @@
 import type { AudioBackend, AudioCache, FilePlayer, PlayerHandle } from './audio.types';
 
+/** A start that has not come through by then is given up, so a stalled file never halts a session. */
+export const START_TIMEOUT_MS = 8000;
+
+function withinTime(started: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`did not start within ${ms} ms`)), ms);
+    started.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * Keeps one platform player per packaged file and hands out a handle per play.
  *
@@ -39,13 +58,24 @@ export class PackagedAudioCache implements AudioCache {
       }
     };
 
+    let started: Promise<void>;
     try {
-      await file.player.playFromStart();
+      started = file.player.playFromStart();
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    try {
+      await withinTime(started, START_TIMEOUT_MS);
     } catch (error) {
       if (file.generation === generation) {
         file.quiet = true;
         await quietly(() => file.player.stop());
       }
+      // A start given up on that still comes through must not sound where no handle reaches it.
+      started.then(
+        () => (file.quiet ? quietly(() => file.player.stop()) : undefined),
+        () => {},
+      );
       throw error;
     }
     // An older start that ends only after a newer play of the file has failed or been stopped
