@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createFakeServices, type FakeServices } from '../test/fakes';
+import '../test/render';
+import { _MyHomePageState } from './homePageState';
+import { MyHomePage } from './MyHomePage';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Page({ services }: { services: FakeServices }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <StrictMode>
+        <MyHomePage title="Vellamor" services={services} />
+      </StrictMode>
+    </SafeAreaProvider>
+  );
+}
+
+describe('the home page', () => {
+  it('sets its state up once under StrictMode and across rebuilds', async () => {
+    _MyHomePageState.audioCache = undefined;
+    const services = createFakeServices();
+    const view = render(<Page services={services} />);
+    expect(await screen.findByRole('button', { name: 'Start' })).toBeTruthy();
+    view.rerender(<Page services={services} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    // One ad manager: one banner load and one interstitial load, whatever the page rendered.
+    expect(services.ads.banners).toHaveLength(1);
+    expect(services.ads.interstitialLoads).toHaveLength(1);
+    expect(screen.getByText('Vellamor')).toBeTruthy();
+  });
+});
