@@ -39,7 +39,7 @@ async function step(name, fn) {
   } catch (error) {
     failures.push(name);
     console.error(
-      `${name}: could not be measured: ${error instanceof Error ? error.stack : error}`,
+      `${name}: could not be measured: ${error instanceof Error ? error.message : error}`,
     );
   }
 }
@@ -83,7 +83,7 @@ try {
   }
 } catch (error) {
   failures.push('set-up');
-  console.error(`bench set-up failed: ${error instanceof Error ? error.stack : error}`);
+  console.error(`bench set-up failed: ${error instanceof Error ? error.message : error}`);
 } finally {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
 }
