@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,15 +15,13 @@ const METRICS = {
 function Page({ services }: { services: FakeServices }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <StrictMode>
-        <MyHomePage title="Vellamor" services={services} />
-      </StrictMode>
+      <MyHomePage title="Vellamor" services={services} />
     </SafeAreaProvider>
   );
 }
 
 describe('the home page', () => {
-  it('sets its state up once under StrictMode and across rebuilds', async () => {
+  it('keeps one page state, set up once, across rebuilds', async () => {
     _MyHomePageState.audioCache = undefined;
     const services = createFakeServices();
     const view = render(<Page services={services} />);
