@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -18,9 +17,28 @@ export const PICTURE_DESCRIPTIONS: Readonly<Record<string, string>> = {
   [`${IMAGE_PREFIX}bend_head_backward.png`]: 'Head bent backwards',
 };
 
+interface PackagedSize {
+  width?: number;
+  height?: number;
+}
+
+/**
+ * The packaged picture's size: a web build's bundler hands it over with the file's address
+ * (an object), a native build keeps it in the asset registry, which Image reads.
+ */
+function sizeOf(source: number | undefined): PackagedSize | null | undefined {
+  const module: unknown = source;
+  if (typeof module === 'object' && module !== null) return module as PackagedSize;
+  if (typeof source !== 'number') return undefined;
+  return typeof Image.resolveAssetSource === 'function'
+    ? Image.resolveAssetSource(source)
+    : undefined;
+}
+
 function heightFor(source: number | undefined): number {
-  if (source === undefined) return PICTURE_WIDTH;
-  const { width, height } = Asset.fromModule(source);
+  const size = sizeOf(source);
+  const width = size?.width;
+  const height = size?.height;
   return width && height ? Math.round((PICTURE_WIDTH * height) / width) : PICTURE_WIDTH;
 }
 

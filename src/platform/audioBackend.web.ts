@@ -1,8 +1,19 @@
 // Web: one preloaded HTMLAudioElement per packaged file. The native sibling uses expo-audio.
-import { Asset } from 'expo-asset';
-
 import { AUDIO_ASSETS } from '../assets';
 import type { AudioBackend, FilePlayer } from './audio.types';
+
+/**
+ * The address of a packaged file. A web build's bundler turns each require() of an audio file
+ * into its address (an object with `uri` for pictures), so no asset library is needed here.
+ */
+function addressOf(module: unknown, path: string): string {
+  if (typeof module === 'string') return module;
+  if (typeof module === 'object' && module !== null && 'uri' in module) {
+    const { uri } = module;
+    if (typeof uri === 'string') return uri;
+  }
+  throw new Error(`no address for packaged audio file ${path}`);
+}
 
 export function createAudioBackend(): AudioBackend {
   const elements = new Map<string, HTMLAudioElement>();
@@ -13,7 +24,7 @@ export function createAudioBackend(): AudioBackend {
     if (module === undefined) throw new Error(`no packaged audio file ${path}`);
     const element = new Audio();
     element.preload = 'auto';
-    element.src = Asset.fromModule(module).uri;
+    element.src = addressOf(module, path);
     elements.set(path, element);
     return element;
   };
