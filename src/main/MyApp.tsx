@@ -1,6 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { PageServices } from '../platform/services';
 import { MyHomePage } from './MyHomePage';
 import { theme, ThemeContext } from './theme';
@@ -15,8 +17,9 @@ export interface MyAppProps {
 
 /** The application root: title, theme, locale and the one home page. */
 export function MyApp({ title, services }: MyAppProps) {
+  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <ThemeContext.Provider value={theme}>
         <StatusBar style="light" />
         <MyHomePage title={title} services={services} />
