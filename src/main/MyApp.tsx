@@ -1,9 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { PageServices } from '../platform/services';
+import { AppStatusBar } from './AppStatusBar';
 import { MyHomePage } from './MyHomePage';
 import { theme, ThemeContext } from './theme';
 
@@ -21,7 +21,7 @@ export function MyApp({ title, services }: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={safeArea}>
       <ThemeContext.Provider value={theme}>
-        <StatusBar style="light" />
+        <AppStatusBar />
         <MyHomePage title={title} services={services} />
       </ThemeContext.Provider>
     </SafeAreaProvider>
