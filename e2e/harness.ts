@@ -11,7 +11,9 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from './chromium';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export { CHROMIUM_ARGS };
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const OUT_DIR = path.join(PROJECT_ROOT, 'e2e', 'out');
@@ -59,18 +61,6 @@ const chromiumPath = findChromium();
 
 /** `describe` when Chromium is available, else `describe.skip` (globalSetup said why once). */
 export const describeInBrowser: jest.Describe = chromiumPath ? describe : describe.skip;
-
-// Flags for a machine with no network beyond loopback: without them Chromium keeps trying to
-// reach its update, sync and field-trial services. Autoplay is allowed in tests only.
-export const CHROMIUM_ARGS = [
-  '--autoplay-policy=no-user-gesture-required',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--disable-gpu',
-  '--no-first-run',
-];
 
 // ---------------------------------------------------------------------------------------------
 // Building the web export
@@ -312,7 +302,7 @@ export function originFor(variant: Variant = {}): Promise<string> {
 function launchBrowser(): Promise<Browser> {
   if (!chromiumPath)
     throw new Error('Chromium not found (apt-get install chromium, or CHROMIUM_PATH)');
-  browser ??= chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+  browser ??= chromium.launch({ executablePath: chromiumPath, args: [...CHROMIUM_ARGS] });
   return browser;
 }
 
@@ -371,6 +361,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   }
   return opened;
 }
+
+/** A line the ad manager prints for one of its events; the ad tests check their exact text. */
+export const AD_LINE =
+  /( loaded\.?| failedToLoad: .*| onAdOpened\.| onAdClosed\.| onAdDismissedFullScreenContent\.| onAdFailedToShowFullScreenContent: .*)$|^InterstitialAd failed to load: .*\.$|^Warning: attempt to show interstitial before loaded\.$|^ad onAdShowedFullScreenContent\.$/;
 
 /** Requests that left the app's own origin (data: and blob: URLs stay in the page). */
 export function foreignRequests(app: Pick<OpenedApp, 'origin' | 'requests'>): string[] {

@@ -7,35 +7,20 @@
 //
 // CHROMIUM_PATH picks the browser (default: chromium or chromium-browser on the PATH).
 // Pictures go to docs/screenshots/.
-import { accessSync, constants, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
+import chromiumSetup from './chromium.js';
 import { exportWeb, startStaticServer } from './serve-web.mjs';
+
+const { CHROMIUM_ARGS, requireChromium } = chromiumSetup;
 
 const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = path.join(PROJECT_ROOT, 'docs', 'screenshots');
 const VIEWPORT = { width: 390, height: 844 };
-
-function findChromium() {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(path.delimiter)
-        .filter(Boolean)
-        .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => path.join(dir, name)));
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK);
-      return file;
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 /** Moves the page's fake clock in small steps until `locator` shows, so audio starts keep up. */
 async function runClockUntil(page, locator, limitMs = 60000) {
@@ -61,8 +46,8 @@ async function main(argv) {
 
   const server = await startStaticServer({ root, port: 0 });
   const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    executablePath: requireChromium(),
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
