@@ -5,6 +5,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import {
+  AD_LINE,
   advance,
   button,
   describeInBrowser,
@@ -152,10 +153,7 @@ async function openHostile(options: HostileOptions = {}): Promise<OpenedApp> {
   return app;
 }
 
-// Lines of the ad manager (their exact form is the ad tests' concern) and of audio that could
-// not start; play times are numbers.
-const AD_LINE =
-  /^(BannerAd |InterstitialAd|Warning: attempt to show interstitial before loaded\.$|ad onAdShowedFullScreenContent\.$)/;
+// Lines of audio that could not start; play times are numbers, ad lines match AD_LINE.
 const AUDIO_FAILED = /^Audio failed to start: [a-z_]+\.mp3: .+/;
 
 function unexpectedLines(app: OpenedApp, alsoAllowed?: RegExp): string[] {

@@ -5,6 +5,7 @@ import {
   type StepName,
 } from '../src/main/routine';
 import {
+  AD_LINE,
   advance,
   button,
   describeInBrowser,
@@ -28,10 +29,6 @@ function expectedPlayTimes(): number[] {
     return time;
   });
 }
-
-// The ad manager's event lines; the web build's ad service refuses every load.
-const AD_LINE =
-  /( loaded\.?| failedToLoad: .*| onAdOpened\.| onAdClosed\.| onAdDismissedFullScreenContent\.| onAdFailedToShowFullScreenContent: .*)$|^InterstitialAd failed to load: .*\.$|^Warning: attempt to show interstitial before loaded\.$|^ad onAdShowedFullScreenContent\.$/;
 
 describeInBrowser('a session in the web build', () => {
   let app: OpenedApp | undefined;
