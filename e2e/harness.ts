@@ -388,7 +388,7 @@ export function button(page: Page, name: string) {
 
 /** The URL of the picture the session page shows, e.g. "/assets/…/transparent.<hash>.png". */
 export async function shownPicture(page: Page): Promise<string> {
-  const picture = page.locator('[data-testid="session-picture"] [data-testid="picture-shown"] img');
+  const picture = page.locator('[data-testid="session-picture"] img[data-testid="picture-shown"]');
   const src = await picture.getAttribute('src', { timeout: 2000 });
   if (src === null) throw new Error('The session page shows no picture');
   return src;

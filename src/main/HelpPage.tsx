@@ -1,8 +1,9 @@
 import { useDeferredValue } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Picture } from './Picture';
 import { HELP_ITEMS } from './helpItems';
+import { ScrollArea } from './ScrollArea';
 import { useTheme } from './theme';
 
 /** Height of the banner slot laid over the lowest part of every page. */
@@ -19,7 +20,7 @@ export function HelpPage({ focused = true }: { focused?: boolean }) {
   const listShown = useDeferredValue(true, false);
   return (
     // Focusable while shown, so the list can be scrolled from the keyboard.
-    <ScrollView
+    <ScrollArea
       testID="help-page"
       tabIndex={focused ? 0 : -1}
       style={styles.page}
@@ -45,7 +46,7 @@ export function HelpPage({ focused = true }: { focused?: boolean }) {
           </Text>
         );
       })}
-    </ScrollView>
+    </ScrollArea>
   );
 }
 

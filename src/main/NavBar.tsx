@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
+import { PressArea } from './PressArea';
 import { useTheme } from './theme';
 
 export const NAV_ITEMS = [
@@ -46,7 +47,7 @@ export function NavBar({
 }: {
   selected: number;
   onSelect: (index: number) => void;
-  bottomInset?: number;
+  bottomInset?: DimensionValue;
 }) {
   const theme = useTheme();
   return (
@@ -59,7 +60,7 @@ export function NavBar({
         const isSelected = index === selected;
         const color = isSelected ? theme.navSelected : theme.navUnselected;
         return (
-          <Pressable
+          <PressArea
             key={item.label}
             role="tab"
             aria-label={item.label}
@@ -74,7 +75,7 @@ export function NavBar({
             >
               {item.label}
             </Text>
-          </Pressable>
+          </PressArea>
         );
       })}
     </View>

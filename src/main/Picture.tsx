@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IMAGE_ASSETS } from '../assets';
+import { PackagedImage, packagedSize } from './PackagedImage';
 import { IMAGE_PREFIX } from './routine';
 
 /** Every picture of the page is this wide; its height follows the picture's proportions. */
@@ -17,26 +18,8 @@ export const PICTURE_DESCRIPTIONS: Readonly<Record<string, string>> = {
   [`${IMAGE_PREFIX}bend_head_backward.png`]: 'Head bent backwards',
 };
 
-interface PackagedSize {
-  width?: number;
-  height?: number;
-}
-
-/**
- * The packaged picture's size: a web build's bundler hands it over with the file's address
- * (an object), a native build keeps it in the asset registry, which Image reads.
- */
-function sizeOf(source: number | undefined): PackagedSize | null | undefined {
-  const module: unknown = source;
-  if (typeof module === 'object' && module !== null) return module as PackagedSize;
-  if (typeof source !== 'number') return undefined;
-  return typeof Image.resolveAssetSource === 'function'
-    ? Image.resolveAssetSource(source)
-    : undefined;
-}
-
 function heightFor(source: number | undefined): number {
-  const size = sizeOf(source);
+  const size = packagedSize(source);
   const width = size?.width;
   const height = size?.height;
   return width && height ? Math.round((PICTURE_WIDTH * height) / width) : PICTURE_WIDTH;
@@ -64,12 +47,9 @@ function Layer({
       accessible={!hidden}
       style={!visible && styles.pending}
     >
-      <Image
+      <PackagedImage
         testID={visible ? 'picture-shown' : 'picture-pending'}
         source={source}
-        aria-hidden
-        fadeDuration={0}
-        resizeMode="contain"
         onLoad={onSettled}
         onError={onSettled}
         style={{ width: PICTURE_WIDTH, height: heightFor(source) }}

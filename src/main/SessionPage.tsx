@@ -1,7 +1,9 @@
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { _MyHomePageState } from './homePageState';
 import { Picture } from './Picture';
+import { PressArea } from './PressArea';
+import { ScrollArea } from './ScrollArea';
 import { useTheme } from './theme';
 
 export const INTRO_TEXT =
@@ -28,7 +30,7 @@ const SPLASH_BY_PRESSING = Platform.OS !== 'android';
 function SessionButton({ label, onPress, focusable }: SessionAction & { focusable: boolean }) {
   const theme = useTheme();
   return (
-    <Pressable
+    <PressArea
       role="button"
       aria-label={label}
       tabIndex={focusable ? 0 : -1}
@@ -51,7 +53,7 @@ function SessionButton({ label, onPress, focusable }: SessionAction & { focusabl
           {label}
         </Text>
       )}
-    </Pressable>
+    </PressArea>
   );
 }
 
@@ -70,12 +72,11 @@ export function SessionPage({
   const theme = useTheme();
   const main = mainButtonFor(state);
   return (
-    <ScrollView
+    <ScrollArea
       testID="session-page"
       style={styles.page}
       contentContainerStyle={styles.content}
-      alwaysBounceVertical={false}
-      overScrollMode="never"
+      bounces={false}
     >
       <Text style={{ color: theme.text }}>{INTRO_TEXT}</Text>
       <SessionButton {...main} focusable={focused} />
@@ -85,7 +86,7 @@ export function SessionPage({
         ) : null}
       </View>
       <Picture testID="session-picture" path={state.currentImage} />
-    </ScrollView>
+    </ScrollArea>
   );
 }
 

@@ -1,0 +1,14 @@
+// Native: React Native's Image, which reads the picture's size from the asset registry. The web
+// sibling draws a plain <img>.
+import { Image } from 'react-native';
+
+import type { PackagedImageComponent, PackagedSize } from './PackagedImage.types';
+
+export const PackagedImage: PackagedImageComponent = ({ source, ...props }) => (
+  <Image source={source} aria-hidden fadeDuration={0} resizeMode="contain" {...props} />
+);
+
+export const packagedSize: PackagedSize = (source) =>
+  typeof source === 'number' && typeof Image.resolveAssetSource === 'function'
+    ? (Image.resolveAssetSource(source) ?? undefined)
+    : undefined;

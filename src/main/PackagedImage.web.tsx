@@ -1,0 +1,39 @@
+// Web: the browser's own <img>, whose load and error events are the picture's. The bundler
+// hands over a packaged picture as its address with its size. The native sibling is React
+// Native's Image, whose web version draws a background image beside a hidden <img> and loads
+// the file once more itself to learn when it is ready.
+import { StyleSheet, type ImageStyle } from 'react-native';
+import { unstable_createElement } from 'react-native-web';
+
+import type { PackagedImageComponent, PackagedSize, PackagedSource } from './PackagedImage.types';
+
+interface WebAsset {
+  uri?: string;
+  width?: number;
+  height?: number;
+}
+
+function asWebAsset(source: PackagedSource): WebAsset | undefined {
+  const module: unknown = source;
+  return typeof module === 'object' && module !== null ? (module as WebAsset) : undefined;
+}
+
+export const PackagedImage: PackagedImageComponent = ({ source, testID, onLoad, onError, style }) =>
+  unstable_createElement('img', {
+    src: asWebAsset(source)?.uri,
+    alt: '',
+    'aria-hidden': true,
+    // A mouse drag across the picture turns the page rather than dragging the file away.
+    draggable: false,
+    testID,
+    onLoad,
+    onError,
+    style: [styles.image, style],
+  });
+
+export const packagedSize: PackagedSize = asWebAsset;
+
+const styles = StyleSheet.create({
+  // React Native's types have no objectFit on images; react-native-web takes it.
+  image: { objectFit: 'contain' } as ImageStyle,
+});

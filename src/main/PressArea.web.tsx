@@ -1,0 +1,50 @@
+// Web: a plain element that leaves the press to the browser: a click (a tap, a mouse click, or
+// Enter or Space on a focused button) presses it, and a tab also answers Enter and Space. It
+// looks pressed while a pointer is down on it. The native sibling is React Native's Pressable,
+// whose own web version brings a responder system and press-state machine that the two
+// controls here do not need.
+import { useState, type ComponentType, type KeyboardEvent } from 'react';
+import { View, type ViewProps } from 'react-native';
+
+import type { PressAreaComponent } from './PressArea.types';
+
+/** react-native-web's View hands click and key handlers to the element; React Native's types leave them out. */
+const DomView = View as ComponentType<
+  ViewProps & {
+    onClick?: () => void;
+    onKeyDown?: (event: KeyboardEvent) => void;
+  }
+>;
+
+export const PressArea: PressAreaComponent = ({ role, onPress, style, children, ...aria }) => {
+  const [pressed, setPressed] = useState(false);
+  const state = { pressed };
+  const release = () => setPressed(false);
+  // With role "button" the element is a <button>, which turns Enter and Space into a click
+  // itself; a tab is a <div>, so it is given the same keys here.
+  const onKeyDown =
+    role === 'button'
+      ? undefined
+      : (event: KeyboardEvent) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          onPress();
+        };
+  return (
+    <DomView
+      role={role}
+      aria-label={aria['aria-label']}
+      aria-selected={aria['aria-selected']}
+      tabIndex={aria.tabIndex ?? 0}
+      onClick={onPress}
+      onKeyDown={onKeyDown}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      style={typeof style === 'function' ? style(state) : style}
+    >
+      {typeof children === 'function' ? children(state) : children}
+    </DomView>
+  );
+};

@@ -1,0 +1,10 @@
+// Native: React Native's ScrollView. The web sibling is a plain element the browser scrolls.
+import { ScrollView } from 'react-native';
+
+import type { ScrollAreaComponent } from './ScrollArea.types';
+
+export const ScrollArea: ScrollAreaComponent = ({ bounces = true, children, ...props }) => (
+  <ScrollView {...props} alwaysBounceVertical={bounces} overScrollMode={bounces ? 'auto' : 'never'}>
+    {children}
+  </ScrollView>
+);

@@ -1,0 +1,17 @@
+// The contract of a vertically scrolling area: ScrollArea.native.tsx is React Native's
+// ScrollView, ScrollArea.web.tsx a plain element that the browser scrolls.
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface ScrollAreaProps {
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** -1 takes the area out of the keyboard's tab order; 0 lets it be focused and scrolled by key. */
+  tabIndex?: 0 | -1;
+  /** False: content that fits does not bounce (iOS) or glow (Android) when dragged. */
+  bounces?: boolean;
+  children: ReactNode;
+}
+
+export type ScrollAreaComponent = (props: ScrollAreaProps) => ReactNode;
