@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerSlot } from './BannerSlot';
 import { HelpPage } from './HelpPage';
@@ -7,6 +6,7 @@ import type { _MyHomePageState } from './homePageState';
 import { NavBar } from './NavBar';
 import { Pager } from './Pager';
 import type { PagerPage } from './Pager.types';
+import { useSafePadding } from './SafeArea';
 import { SessionPage } from './SessionPage';
 import { useTheme } from './theme';
 
@@ -17,7 +17,7 @@ import { useTheme } from './theme';
  */
 export function HomeScreen({ state }: { state: _MyHomePageState }) {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
+  const pad = useSafePadding();
   const pages: PagerPage[] = [
     {
       key: 'home',
@@ -33,9 +33,9 @@ export function HomeScreen({ state }: { state: _MyHomePageState }) {
           styles.titleBar,
           {
             backgroundColor: theme.primary,
-            paddingTop: insets.top,
-            paddingLeft: insets.left + 16,
-            paddingRight: insets.right + 16,
+            paddingTop: pad('top'),
+            paddingLeft: pad('left', 16),
+            paddingRight: pad('right', 16),
           },
         ]}
       >
@@ -47,17 +47,17 @@ export function HomeScreen({ state }: { state: _MyHomePageState }) {
           {state.widget.title}
         </Text>
       </View>
-      <View style={[styles.safeBody, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View style={[styles.safeBody, { paddingLeft: pad('left'), paddingRight: pad('right') }]}>
         <View testID="body" style={styles.body}>
           {state.tabController ? <Pager controller={state.tabController} pages={pages} /> : null}
           <BannerSlot banner={state.bannerAd} />
         </View>
       </View>
-      <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+      <View style={{ paddingLeft: pad('left'), paddingRight: pad('right') }}>
         <NavBar
           selected={state.tabIndex}
           onSelect={(index) => state.selectTab(index)}
-          bottomInset={insets.bottom}
+          bottomInset={pad('bottom')}
         />
       </View>
     </View>

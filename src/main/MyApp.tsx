@@ -1,10 +1,7 @@
-import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import type { PageServices } from '../platform/services';
 import { AppStatusBar } from './AppStatusBar';
 import { MyHomePage } from './MyHomePage';
+import { SafeAreaRoot } from './SafeArea';
 import { theme, ThemeContext } from './theme';
 
 export const APP_TITLE = 'Vellamor';
@@ -17,13 +14,12 @@ export interface MyAppProps {
 
 /** The application root: title, theme, locale and the one home page. */
 export function MyApp({ title, services }: MyAppProps) {
-  const [safeArea] = useState(initialSafeAreaMetrics);
   return (
-    <SafeAreaProvider initialMetrics={safeArea}>
+    <SafeAreaRoot>
       <ThemeContext.Provider value={theme}>
         <AppStatusBar />
         <MyHomePage title={title} services={services} />
       </ThemeContext.Provider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
