@@ -1,12 +1,18 @@
-// Web: moves the two pages itself, following mouse drags and touches. The native sibling uses
-// the tab view over the platform's pager view.
-import { useMemo, useState, useSyncExternalStore } from 'react';
+// Web: moves the two pages itself, following mouse drags and touches through pointer events.
+// The native sibling uses the tab view over the platform's pager view.
 import {
-  PanResponder,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type PointerEvent,
+} from 'react';
+import {
   StyleSheet,
   View,
   useWindowDimensions,
-  type PanResponderGestureState,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,18 +22,50 @@ import type { PagerProps } from './Pager.types';
 const DEAD_ZONE = 12;
 /** A release faster than this (px/ms) turns the page even after a short drag. */
 const FLING_VELOCITY = 0.3;
+/** The release speed is taken over the pointer's last moves within this window (ms). */
+const VELOCITY_WINDOW = 100;
 const PAGE_CHANGE = '250ms';
 
-function isHorizontal({ dx, dy }: PanResponderGestureState): boolean {
+type PointerHandler = (event: PointerEvent<HTMLElement>) => void;
+
+/** react-native-web's View hands the DOM's pointer events to these; React Native types its own. */
+const DomView = View as ComponentType<
+  Omit<ViewProps, 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'> & {
+    onPointerDown?: PointerHandler;
+    onPointerMove?: PointerHandler;
+    onPointerUp?: PointerHandler;
+    onPointerCancel?: PointerHandler;
+  }
+>;
+
+interface Gesture {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  /** True once the strip has taken the pointer over from the page below. */
+  dragging: boolean;
+  /** Recent positions, for the release speed. */
+  moves: { x: number; t: number }[];
+}
+
+function isHorizontal(dx: number, dy: number): boolean {
   return Math.abs(dx) > DEAD_ZONE && Math.abs(dx) > 2 * Math.abs(dy);
+}
+
+function velocityOf(moves: Gesture['moves']): number {
+  const last = moves[moves.length - 1];
+  const first = moves.find((m) => last.t - m.t <= VELOCITY_WINDOW) ?? last;
+  return last.t > first.t ? (last.x - first.x) / (last.t - first.t) : 0;
 }
 
 /**
  * The swipeable pages, driven by `controller`. The pages lie side by side in one strip that
- * slides by CSS transition when the controller moves; a drag moves the strip with the finger
- * or mouse, and on release the strip turns to the nearer page (or the flung one), which is
- * reported back through `settle`. Horizontal touch pans belong to the strip: left to the
- * browser, a swipe towards the first page is taken as its "back" gesture and leaves the app.
+ * slides by CSS transition when the controller moves. A pointer that moves mostly sideways past
+ * the dead zone is captured by the strip, which then follows it; on release the strip turns to
+ * the nearer page (or the flung one), which is reported back through `settle`. Once captured,
+ * the pointer's release no longer reaches the control it went down on, so a drag that starts on
+ * a button does not press it. Horizontal touch pans belong to the strip: left to the browser,
+ * a swipe towards the first page is taken as its "back" gesture and leaves the app.
  */
 export function Pager({ controller, pages }: PagerProps) {
   const index = useSyncExternalStore(
@@ -38,27 +76,52 @@ export function Pager({ controller, pages }: PagerProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [dragX, setDragX] = useState<number | null>(null);
+  const gesture = useRef<Gesture | null>(null);
   const count = pages.length;
 
-  const responder = useMemo(() => {
-    const offsetFor = (dx: number) =>
-      Math.min(0, Math.max(-(count - 1) * width, -index * width + dx));
-    const finish = (_: unknown, gesture: PanResponderGestureState) => {
-      let next = Math.round(-offsetFor(gesture.dx) / Math.max(width, 1));
-      if (Math.abs(gesture.vx) > FLING_VELOCITY) next = index - Math.sign(gesture.vx);
-      next = Math.min(count - 1, Math.max(0, next));
-      setDragX(null);
-      controller.settle(next);
+  const offsetFor = (dx: number) =>
+    Math.min(0, Math.max(-(count - 1) * width, -index * width + dx));
+
+  const onPointerDown: PointerHandler = (event) => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    gesture.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      dragging: false,
+      moves: [{ x: event.clientX, t: event.timeStamp }],
     };
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_, gesture) => isHorizontal(gesture),
-      onMoveShouldSetPanResponder: (_, gesture) => isHorizontal(gesture),
-      onPanResponderMove: (_, gesture) => setDragX(offsetFor(gesture.dx)),
-      onPanResponderRelease: finish,
-      onPanResponderTerminate: finish,
-      onPanResponderTerminationRequest: () => false,
-    });
-  }, [controller, index, width, count]);
+  };
+
+  const onPointerMove: PointerHandler = (event) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    const dx = event.clientX - g.startX;
+    g.moves.push({ x: event.clientX, t: event.timeStamp });
+    if (g.moves.length > 20) g.moves.shift();
+    if (!g.dragging) {
+      if (!isHorizontal(dx, event.clientY - g.startY)) return;
+      g.dragging = true;
+      event.currentTarget.setPointerCapture(event.pointerId);
+    }
+    setDragX(offsetFor(dx));
+  };
+
+  const end: PointerHandler = (event) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    gesture.current = null;
+    if (!g.dragging) return;
+    // A cancelled pointer may report no position; the last move is where it was.
+    const x = event.type === 'pointercancel' ? g.moves[g.moves.length - 1].x : event.clientX;
+    const dx = x - g.startX;
+    let next = Math.round(-offsetFor(dx) / Math.max(width, 1));
+    const vx = velocityOf(g.moves);
+    if (Math.abs(vx) > FLING_VELOCITY) next = index - Math.sign(vx);
+    next = Math.min(count - 1, Math.max(0, next));
+    setDragX(null);
+    controller.settle(next);
+  };
 
   // A drag re-renders the strip only: the pages' elements stay the same while it lasts.
   const content = useMemo(
@@ -81,13 +144,16 @@ export function Pager({ controller, pages }: PagerProps) {
   } as ViewStyle;
 
   return (
-    <View
+    <DomView
       style={styles.pager}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      {...responder.panHandlers}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={end}
+      onPointerCancel={end}
     >
       <View style={[styles.strip, strip]}>{content}</View>
-    </View>
+    </DomView>
   );
 }
 
