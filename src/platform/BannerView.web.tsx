@@ -1,6 +1,6 @@
 // Web: draws the web stand-in's placeholder banner. The native sibling mounts the mobile ad
 // library's banner view.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { DEMO_AD_LABEL } from './ads.web';
 import type { BannerViewComponent } from './BannerView.types';
@@ -20,7 +20,9 @@ export const BannerView: BannerViewComponent = ({ banner }) => {
   );
 };
 
-const styles = StyleSheet.create({
+// Plain style objects, not a StyleSheet: only the "demo" stand-in ever draws this, so its rules
+// are not worth compiling and inserting at every start-up.
+const styles: Record<'frame' | 'label' | 'note', ViewStyle & TextStyle> = {
   frame: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -30,4 +32,4 @@ const styles = StyleSheet.create({
   },
   label: { color: '#1a237e', fontSize: 16, fontWeight: '600' },
   note: { color: '#3949ab', fontSize: 11 },
-});
+};
