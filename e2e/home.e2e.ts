@@ -3,12 +3,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { HELP_ITEMS } from '../src/main/helpItems';
 import {
+  AD_LINE,
   advance,
   button,
   describeInBrowser,
   eventually,
   foreignRequests,
   openApp,
+  PHONE_VIEWPORT,
   shownPicture,
   type OpenedApp,
   type Viewport,
@@ -226,7 +228,7 @@ describeInBrowser.each(VIEWPORTS)(
         w.blankPictures = 0;
         new MutationObserver(() => {
           const img = document.querySelector<HTMLImageElement>(
-            '[data-testid="session-picture"] [data-testid="picture-shown"] img',
+            '[data-testid="session-picture"] img[data-testid="picture-shown"]',
           );
           if (!img || !img.complete || img.naturalWidth === 0) w.blankPictures += 1;
         }).observe(document.body, { subtree: true, childList: true, attributes: true });
@@ -419,5 +421,82 @@ describeInBrowser('a loaded banner in the web build', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describeInBrowser('the home screen under a pointer and on a screen with cut-outs', () => {
+  let app: OpenedApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('turns the page on a drag that starts on Start, without pressing it', async () => {
+    app = await openApp();
+    const { page } = app;
+    const start = await box(button(page, 'Start'));
+    const y = start.y + start.height / 2;
+    const from = start.x + start.width / 2;
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(from - (i * 250) / 12, y);
+    await page.mouse.up();
+    await settledOn(page, 'help-page', 'Help');
+    await tab(page, 'Home').click();
+    await settledOn(page, 'session-page', 'Home');
+    await page.waitForTimeout(300);
+    expect(await button(page, 'Start').count()).toBe(1);
+    expect(await button(page, 'Reset').count()).toBe(0);
+    expect(app.consoleLines.filter((line) => !AD_LINE.test(line))).toEqual([]);
+  });
+
+  it('looks pressed while a pointer is down on a button, and not after', async () => {
+    app = await openApp();
+    const { page } = app;
+    const start = button(page, 'Start');
+    const colour = () => start.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const idle = await colour();
+    const b = await box(start);
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+    await page.mouse.down();
+    const pressed = await colour();
+    // Leaving the button while still down cancels the look, and the press.
+    await page.mouse.move(b.x + b.width / 2, b.y - 40);
+    const left = await colour();
+    await page.mouse.up();
+    expect(pressed).not.toBe(idle);
+    expect(left).toBe(idle);
+    expect(await start.count()).toBe(1);
+  });
+
+  it('keeps the title, the pages and the bar clear of the safe-area insets as they change', async () => {
+    app = await openApp();
+    const { page } = app;
+    const { width, height } = PHONE_VIEWPORT;
+    const cdp = await page.context().newCDPSession(page);
+    const cases = [
+      { top: 47, bottom: 34, left: 0, right: 0 },
+      // Turned on its side: the cut-out is at a side now, with no reload in between.
+      { top: 0, bottom: 21, left: 47, right: 47 },
+    ];
+    for (const insets of cases) {
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      await eventually(`the layout for ${JSON.stringify(insets)}`, async () => {
+        const title = await box(page.getByRole('heading', { name: 'Vellamor' }));
+        const body = await box(byTestId(page, 'body'));
+        const home = await box(tab(page, 'Home'));
+        const help = await box(tab(page, 'Help'));
+        return (
+          title.y === insets.top &&
+          title.x === insets.left + 16 &&
+          body.x === insets.left &&
+          body.width === width - insets.left - insets.right &&
+          home.x === insets.left &&
+          help.x + help.width === width - insets.right &&
+          home.y + home.height === height - insets.bottom
+        );
+      });
+    }
+    await cdp.detach();
   });
 });
