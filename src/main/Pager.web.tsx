@@ -8,13 +8,7 @@ import {
   type ComponentType,
   type PointerEvent,
 } from 'react';
-import {
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { PagerProps } from './Pager.types';
 
@@ -40,6 +34,8 @@ const DomView = View as ComponentType<
 
 interface Gesture {
   pointerId: number;
+  /** The pager's width when the pointer went down: one page's turn, in pixels. */
+  width: number;
   startX: number;
   startY: number;
   /** True once the strip has taken the pointer over from the page below. */
@@ -73,19 +69,19 @@ export function Pager({ controller, pages }: PagerProps) {
     controller.getIndex,
     controller.getIndex,
   );
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
   const [dragX, setDragX] = useState<number | null>(null);
   const gesture = useRef<Gesture | null>(null);
   const count = pages.length;
 
-  const offsetFor = (dx: number) =>
+  /** Where the strip stands, in pixels, after a drag by `dx` from the page shown. */
+  const offsetFor = (dx: number, width: number) =>
     Math.min(0, Math.max(-(count - 1) * width, -index * width + dx));
 
   const onPointerDown: PointerHandler = (event) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     gesture.current = {
       pointerId: event.pointerId,
+      width: event.currentTarget.clientWidth,
       startX: event.clientX,
       startY: event.clientY,
       dragging: false,
@@ -104,7 +100,7 @@ export function Pager({ controller, pages }: PagerProps) {
       g.dragging = true;
       event.currentTarget.setPointerCapture(event.pointerId);
     }
-    setDragX(offsetFor(dx));
+    setDragX(offsetFor(dx, g.width));
   };
 
   const end: PointerHandler = (event) => {
@@ -115,7 +111,7 @@ export function Pager({ controller, pages }: PagerProps) {
     // A cancelled pointer may report no position; the last move is where it was.
     const x = event.type === 'pointercancel' ? g.moves[g.moves.length - 1].x : event.clientX;
     const dx = x - g.startX;
-    let next = Math.round(-offsetFor(dx) / Math.max(width, 1));
+    let next = Math.round(-offsetFor(dx, g.width) / Math.max(g.width, 1));
     const vx = velocityOf(g.moves);
     if (Math.abs(vx) > FLING_VELOCITY) next = index - Math.sign(vx);
     next = Math.min(count - 1, Math.max(0, next));
@@ -124,20 +120,23 @@ export function Pager({ controller, pages }: PagerProps) {
   };
 
   // A drag re-renders the strip only: the pages' elements stay the same while it lasts.
+  const pageWidth = useMemo(() => ({ width: `${100 / count}%` }) as ViewStyle, [count]);
   const content = useMemo(
     () =>
       pages.map((page, i) => (
-        <View key={page.key} aria-hidden={i !== index} style={[styles.page, { width }]}>
+        <View key={page.key} aria-hidden={i !== index} style={[styles.page, pageWidth]}>
           {page.render(i === index)}
         </View>
       )),
-    [pages, index, width],
+    [pages, index, pageWidth],
   );
 
+  // At rest the strip is placed in percentages of its own width, so it needs no measuring and
+  // follows any resize by itself; during a drag it follows the pointer in pixels.
   const dragging = dragX !== null;
   const strip = {
-    width: width * pages.length,
-    transform: [{ translateX: dragX ?? -index * width }],
+    width: `${count * 100}%`,
+    transform: [{ translateX: dragging ? dragX : `${(-index * 100) / count}%` }],
     transitionProperty: 'transform',
     transitionDuration: dragging ? '0ms' : PAGE_CHANGE,
     transitionTimingFunction: 'ease-out',
@@ -146,7 +145,6 @@ export function Pager({ controller, pages }: PagerProps) {
   return (
     <DomView
       style={styles.pager}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={end}
