@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import type { PageServices } from '../platform/services';
 import { HomeScreen } from './HomeScreen';
@@ -9,11 +9,17 @@ export interface MyHomePageProps {
   services: PageServices;
 }
 
-/** Creates the page state once, runs its set-up once, and renders the screen from it. */
+/**
+ * Creates the page state once and runs its set-up right away, before the first build, so the
+ * first render already draws the whole screen; then renders the screen from the state at every
+ * change. The set-up itself runs once per state, however often this is called for it.
+ */
 export function MyHomePage({ title, services }: MyHomePageProps) {
-  const [state] = useState(() => new _MyHomePageState({ title }, services));
+  const [state] = useState(() => {
+    const created = new _MyHomePageState({ title }, services);
+    created.initState();
+    return created;
+  });
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useLayoutEffect(() => state.initState(), [state]);
-  if (!state.isSetUpDone) return null;
   return <HomeScreen state={state} />;
 }

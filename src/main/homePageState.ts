@@ -78,10 +78,6 @@ export class _MyHomePageState {
 
   getVersion = (): number => this.version;
 
-  get isSetUpDone(): boolean {
-    return this.isSetUp;
-  }
-
   /** The page set-up: runs once per page state, however often the view mounts. */
   initState(): void {
     if (this.isSetUp) return;
