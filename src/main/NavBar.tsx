@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
+import { NavIcon } from './NavIcon';
 import { PressArea } from './PressArea';
 import { useTheme } from './theme';
 
@@ -7,34 +8,6 @@ export const NAV_ITEMS = [
   { label: 'Home', icon: 'home' },
   { label: 'Help', icon: 'help' },
 ] as const;
-
-type IconName = (typeof NAV_ITEMS)[number]['icon'];
-
-const ICON_SIZE = 24;
-
-/** The two icons drawn from plain views, so nothing has to load before they show. */
-function NavIcon({ name, color }: { name: IconName; color: string }) {
-  const theme = useTheme();
-  if (name === 'home') {
-    return (
-      <View style={styles.icon} aria-hidden>
-        <View style={[styles.roof, { borderBottomColor: color }]} />
-        <View style={[styles.house, { backgroundColor: color }]}>
-          <View style={[styles.door, { backgroundColor: theme.background }]} />
-        </View>
-      </View>
-    );
-  }
-  return (
-    <View style={styles.icon} aria-hidden>
-      <View style={[styles.disc, { backgroundColor: color }]}>
-        <Text allowFontScaling={false} style={[styles.questionMark, { color: theme.background }]}>
-          ?
-        </Text>
-      </View>
-    </View>
-  );
-}
 
 /**
  * The bottom navigation bar: a tab list whose selected item is `selected`. A tap on an item,
@@ -68,7 +41,7 @@ export function NavBar({
             onPress={() => onSelect(index)}
             style={styles.item}
           >
-            <NavIcon name={item.icon} color={color} />
+            <NavIcon name={item.icon} color={color} background={theme.background} />
             <Text
               maxFontSizeMultiplier={2}
               style={[styles.label, isSelected && styles.labelSelected, { color }]}
@@ -98,24 +71,4 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 12, marginTop: 2 },
   labelSelected: { fontSize: 14 },
-  icon: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
-  roof: {
-    width: 0,
-    height: 0,
-    borderLeftWidth: 10,
-    borderRightWidth: 10,
-    borderBottomWidth: 9,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-  },
-  house: { width: 14, height: 10, alignItems: 'center', justifyContent: 'flex-end' },
-  door: { width: 4, height: 6 },
-  disc: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  questionMark: { fontSize: 15, lineHeight: 18, fontWeight: '700' },
 });
