@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
+import { runApp } from '../platform/runApp';
 import { createPlatformServices } from '../platform/services';
 import { APP_TITLE, MyApp } from './MyApp';
 
@@ -13,7 +12,7 @@ export function main(): void {
   } catch {
     // Nor on it answering at all: a service that throws must not stop the app from starting.
   }
-  registerRootComponent(function Root() {
+  runApp(function Root() {
     return <MyApp title={APP_TITLE} services={services} />;
   });
 }
