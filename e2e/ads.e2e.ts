@@ -36,14 +36,8 @@ function expectCleanPage(app: OpenedApp): void {
 }
 
 describeInBrowser('ads in the web build', () => {
-  let app: OpenedApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
   it('"off" (the default): every load fails with one line each, Reset warns, the session still ends', async () => {
-    app = await openApp({ installClock: true });
+    const app = await openApp({ installClock: true });
     const failures = [
       `BannerAd failedToLoad: ${OFF_ERROR}`,
       ...Array(4).fill(`InterstitialAd failed to load: ${OFF_ERROR}.`),
@@ -63,7 +57,7 @@ describeInBrowser('ads in the web build', () => {
   });
 
   it('"demo": a placeholder banner in the slot, a placeholder interstitial on Reset, and a new one once closed', async () => {
-    app = await openApp({ variant: { EXPO_PUBLIC_WEB_ADS: 'demo' }, installClock: true });
+    const app = await openApp({ variant: { EXPO_PUBLIC_WEB_ADS: 'demo' }, installClock: true });
     const { page } = app;
     const first = `InterstitialAd(${INTERSTITIAL}#1)`;
     const second = `InterstitialAd(${INTERSTITIAL}#2)`;

@@ -1,14 +1,8 @@
-import { describeInBrowser, openApp, type OpenedApp } from './harness';
+import { describeInBrowser, openApp } from './harness';
 
 describeInBrowser('the web document', () => {
-  let app: OpenedApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
   it('is titled Vellamor, in en-US, sized for phones, with its icon served', async () => {
-    app = await openApp();
+    const app = await openApp();
     const { page, origin } = app;
 
     await expect(page.title()).resolves.toBe('Vellamor');

@@ -324,7 +324,20 @@ function describeError(error: Error): string {
   return error.stack ?? `${error.name}: ${error.message}`;
 }
 
-/** Opens the web app in a fresh browser context and records what the page does. */
+// Every app a test opens is closed after that test, whether it passed or not, so a test file
+// needs no closing code of its own.
+const openedInTest = new Set<OpenedApp>();
+
+afterEach(async () => {
+  const closing = [...openedInTest].map((app) => app.close().catch(() => undefined));
+  openedInTest.clear();
+  await Promise.all(closing);
+});
+
+/**
+ * Opens the web app in a fresh browser context and records what the page does. The context is
+ * closed after the test that opened it (or earlier by `close`).
+ */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   const { variant = {}, viewport = PHONE_VIEWPORT, installClock = false } = options;
   const [origin, running] = await Promise.all([originFor(variant), launchBrowser()]);
@@ -341,8 +354,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     consoleMessages: [],
     pageErrors: [],
     requests: [],
-    close: () => context.close(),
+    close: () => {
+      openedInTest.delete(opened);
+      return context.close();
+    },
   };
+  openedInTest.add(opened);
   page.on('console', (message) => {
     opened.consoleLines.push(message.text());
     opened.consoleMessages.push({ type: message.type(), text: message.text() });
@@ -356,7 +373,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     // The app has rendered once its root element has content.
     await page.locator('#root > *').first().waitFor({ timeout: 30000 });
   } catch (error) {
-    await context.close();
+    await opened.close();
     throw error;
   }
   return opened;

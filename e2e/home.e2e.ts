@@ -12,7 +12,6 @@ import {
   openApp,
   PHONE_VIEWPORT,
   shownPicture,
-  type OpenedApp,
   type Viewport,
 } from './harness';
 
@@ -140,14 +139,8 @@ async function seriousFindings(page: Page): Promise<string[]> {
 describeInBrowser.each(VIEWPORTS)(
   'the home screen at a %s viewport',
   (_name, viewport, sessionScrolls) => {
-    let app: OpenedApp | undefined;
-    afterEach(async () => {
-      await app?.close();
-      app = undefined;
-    });
-
     it('starts on the session page with Start alone, the transparent picture and Home selected', async () => {
-      app = await openApp({ viewport });
+      const app = await openApp({ viewport });
       const { page } = app;
       await page.getByRole('heading', { name: 'Vellamor' }).waitFor();
       await button(page, 'Start').waitFor();
@@ -169,7 +162,7 @@ describeInBrowser.each(VIEWPORTS)(
     });
 
     it('lays out the slot, the margins and the picture by the measures of the design', async () => {
-      app = await openApp({ viewport });
+      const app = await openApp({ viewport });
       const { page } = app;
       const body = await box(byTestId(page, 'body'));
       const slot = await box(byTestId(page, 'banner-slot'));
@@ -220,7 +213,7 @@ describeInBrowser.each(VIEWPORTS)(
     });
 
     it('shows Start, Pause, Resume and Reset as the session goes, with the picture of each step', async () => {
-      app = await openApp({ viewport, installClock: true });
+      const app = await openApp({ viewport, installClock: true });
       const { page } = app;
       // The picture element is never empty while the steps replace it.
       await page.evaluate(() => {
@@ -273,7 +266,7 @@ describeInBrowser.each(VIEWPORTS)(
     it.each(['mouse', 'touch'] as const)(
       'follows taps and %s swipes, the bar marking the page shown',
       async (by) => {
-        app = await openApp({ viewport });
+        const app = await openApp({ viewport });
         const { page } = app;
         await tab(page, 'Help').click();
         await settledOn(page, 'help-page', 'Help');
@@ -295,7 +288,7 @@ describeInBrowser.each(VIEWPORTS)(
     );
 
     it('lists the 13 Help items in order, scrolling the last one clear of the banner slot', async () => {
-      app = await openApp({ viewport });
+      const app = await openApp({ viewport });
       const { page } = app;
       await tab(page, 'Help').click();
       await settledOn(page, 'help-page', 'Help');
@@ -352,7 +345,7 @@ describeInBrowser.each(VIEWPORTS)(
     });
 
     it('works from the keyboard, and the page swiped away is out of the tab order', async () => {
-      app = await openApp({ viewport });
+      const app = await openApp({ viewport });
       const { page } = app;
       await button(page, 'Start').waitFor();
       /** Presses Tab until `name` has focus; returns the names that had focus on the way. */
@@ -383,7 +376,7 @@ describeInBrowser.each(VIEWPORTS)(
     });
 
     it('has no serious or critical accessibility finding on either page or during a session', async () => {
-      app = await openApp({ viewport });
+      const app = await openApp({ viewport });
       const { page } = app;
       await button(page, 'Start').waitFor();
       expect(await seriousFindings(page)).toEqual([]);
@@ -425,14 +418,8 @@ describeInBrowser('a loaded banner in the web build', () => {
 });
 
 describeInBrowser('the home screen under a pointer and on a screen with cut-outs', () => {
-  let app: OpenedApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
   it('turns the page on a drag that starts on Start, without pressing it', async () => {
-    app = await openApp();
+    const app = await openApp();
     const { page } = app;
     const start = await box(button(page, 'Start'));
     const y = start.y + start.height / 2;
@@ -451,7 +438,7 @@ describeInBrowser('the home screen under a pointer and on a screen with cut-outs
   });
 
   it('looks pressed while a pointer is down on a button, and not after', async () => {
-    app = await openApp();
+    const app = await openApp();
     const { page } = app;
     const start = button(page, 'Start');
     const colour = () => start.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -470,7 +457,7 @@ describeInBrowser('the home screen under a pointer and on a screen with cut-outs
   });
 
   it('keeps the title, the pages and the bar clear of the safe-area insets as they change', async () => {
-    app = await openApp();
+    const app = await openApp();
     const { page } = app;
     const { width, height } = PHONE_VIEWPORT;
     const cdp = await page.context().newCDPSession(page);

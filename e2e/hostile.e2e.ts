@@ -14,6 +14,7 @@ import {
   openApp,
   playTimeLines,
   runUntilStart,
+  shownPicture,
   type OpenAppOptions,
   type OpenedApp,
 } from './harness';
@@ -207,14 +208,8 @@ function random(seed: number): () => number {
 }
 
 describeInBrowser('the web build under hostile conditions', () => {
-  let app: OpenedApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
   it('a missing audio file: one line per failed start, the step waits in silence, the session goes on', async () => {
-    app = await openHostile({
+    const app = await openHostile({
       route: (page, origin) =>
         page.route(`${origin}/**/look_left.*.mp3`, (route) =>
           route.fulfill({ status: 404, body: 'not here' }),
@@ -237,9 +232,34 @@ describeInBrowser('the web build under hostile conditions', () => {
     await expectBackAtRest(app, browser404);
   });
 
+  it('a missing picture: its step does not keep the last picture, and the next one follows', async () => {
+    const app = await openHostile({
+      route: (page, origin) =>
+        page.route(`${origin}/**/look_left.*.png`, (route) =>
+          route.fulfill({ status: 404, body: 'not here' }),
+        ),
+    });
+    const { page } = app;
+    await button(page, 'Start').click();
+    // After the opening (3658 ms) comes the first position, whose picture cannot load: its
+    // failed load settles the picture as a load would, rather than leaving the transparent one.
+    await advance(page, 3700 + 300, 100);
+    await eventually('the missing picture to take its place', async () =>
+      (await shownPicture(page)).includes('look_left'),
+    );
+    // The next position's picture still replaces it once that step comes.
+    let elapsed = 0;
+    while (!(await shownPicture(page)).includes('look_right')) {
+      if (elapsed > 30000) throw new Error('The second position never showed its picture');
+      await advance(page, 500, 100);
+      elapsed += 500;
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('slow audio: Pause and Reset while a step is starting hold and end it once it starts', async () => {
     const held: Route[] = [];
-    app = await openHostile({
+    const app = await openHostile({
       route: (page, origin) =>
         page.route(`${origin}/**/start.*.mp3`, (route) => {
           held.push(route);
@@ -271,7 +291,7 @@ describeInBrowser('the web build under hostile conditions', () => {
   });
 
   it('an ad service that throws on every call leaves the app and its sessions working', async () => {
-    app = await openHostile({ variant: { EXPO_PUBLIC_WEB_ADS: 'throw' } });
+    const app = await openHostile({ variant: { EXPO_PUBLIC_WEB_ADS: 'throw' } });
     const { page } = app;
     await button(page, 'Start').click();
     await advance(page, 4000, 100);
@@ -291,7 +311,7 @@ describeInBrowser('the web build under hostile conditions', () => {
   it('survives a burst of random taps, swipes and time', async () => {
     const seed = Number(process.env.HOSTILE_SEED ?? 20261219);
     const next = random(seed);
-    app = await openHostile();
+    const app = await openHostile();
     const { page } = app;
     const size = page.viewportSize()!;
     for (let i = 0; i < 300; i++) {
@@ -335,7 +355,7 @@ describeInBrowser('the web build under hostile conditions', () => {
   });
 
   it('hidden and shown again mid-session: the lock is taken again and given back at the end', async () => {
-    app = await openHostile();
+    const app = await openHostile();
     const { page } = app;
     await button(page, 'Start').click();
     await advance(page, 2000, 100);
@@ -356,7 +376,7 @@ describeInBrowser('the web build under hostile conditions', () => {
   });
 
   it('a browser without the Wake Lock API runs whole steps and ends at Start', async () => {
-    app = await openHostile({ noWakeLock: true });
+    const app = await openHostile({ noWakeLock: true });
     const { page } = app;
     expect(await page.evaluate(() => 'wakeLock' in navigator)).toBe(false);
     await button(page, 'Start').click();
@@ -371,7 +391,7 @@ describeInBrowser('the web build under hostile conditions', () => {
   ])(
     'a %s viewport shows every control in reach and nothing wider than the window',
     async (_name, viewport) => {
-      app = await openHostile({ viewport });
+      const app = await openHostile({ viewport });
       const { page } = app;
       const overflow = () =>
         page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);

@@ -62,14 +62,8 @@ const cspErrors = (app: OpenedApp) =>
   app.consoleMessages.filter((m) => /Content[ -]Security[ -]Policy|Refused to/i.test(m.text));
 
 describeInBrowser('the web build under its Content-Security-Policy', () => {
-  let app: OpenedApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
   it('is served with a policy that allows only its own origin', async () => {
-    app = await openRecorded();
+    const app = await openRecorded();
     const response = await app.page.request.get(`${app.origin}/`);
     const policy = directives(response.headers()['content-security-policy'] ?? '');
     expect(policy.get('default-src')).toEqual(["'self'"]);
@@ -91,7 +85,7 @@ describeInBrowser('the web build under its Content-Security-Policy', () => {
   ])(
     'runs a session and both pages with %s and no violation or foreign request',
     async (_name, variant) => {
-      app = await openRecorded(variant);
+      const app = await openRecorded(variant);
       const { page } = app;
       await button(page, 'Start').click();
       await advance(page, 6000, 100);
@@ -117,7 +111,7 @@ describeInBrowser('the web build under its Content-Security-Policy', () => {
   );
 
   it('enforces the policy: an inline script and a request to another origin are refused', async () => {
-    app = await openRecorded();
+    const app = await openRecorded();
     const { page } = app;
     const outcome = await page.evaluate(async () => {
       const script = document.createElement('script');

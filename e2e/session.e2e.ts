@@ -15,7 +15,6 @@ import {
   playTimeLines,
   runWholeSession,
   shownPicture,
-  type OpenedApp,
 } from './harness';
 
 function expectedPlayTimes(): number[] {
@@ -31,14 +30,8 @@ function expectedPlayTimes(): number[] {
 }
 
 describeInBrowser('a session in the web build', () => {
-  let app: OpenedApp | undefined;
-  afterEach(async () => {
-    await app?.close();
-    app = undefined;
-  });
-
   it('plays the whole routine, prints each play time once, and ends back at Start', async () => {
-    app = await openApp({ installClock: true });
+    const app = await openApp({ installClock: true });
     const { page } = app;
 
     const elapsed = await runWholeSession(page);
@@ -62,7 +55,7 @@ describeInBrowser('a session in the web build', () => {
   });
 
   it('holds the count while paused, goes on after Resume, and ends on Reset', async () => {
-    app = await openApp({ installClock: true });
+    const app = await openApp({ installClock: true });
     const { page } = app;
 
     await button(page, 'Start').click();
