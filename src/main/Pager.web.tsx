@@ -1,15 +1,9 @@
 // Web: moves the two pages itself, following mouse drags and touches through pointer events.
 // The native sibling uses the tab view over the platform's pager view.
-import {
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type PointerEvent,
-} from 'react';
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { DomView, type DomPointerHandler as PointerHandler } from './DomView';
 import type { PagerProps } from './Pager.types';
 
 /** A drag shorter than this stays with the page's own touches (taps, vertical scrolling). */
@@ -19,18 +13,6 @@ const FLING_VELOCITY = 0.3;
 /** The release speed is taken over the pointer's last moves within this window (ms). */
 const VELOCITY_WINDOW = 100;
 const PAGE_CHANGE = '250ms';
-
-type PointerHandler = (event: PointerEvent<HTMLElement>) => void;
-
-/** react-native-web's View hands the DOM's pointer events to these; React Native types its own. */
-const DomView = View as ComponentType<
-  Omit<ViewProps, 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'> & {
-    onPointerDown?: PointerHandler;
-    onPointerMove?: PointerHandler;
-    onPointerUp?: PointerHandler;
-    onPointerCancel?: PointerHandler;
-  }
->;
 
 interface Gesture {
   pointerId: number;

@@ -3,18 +3,10 @@
 // looks pressed while a pointer is down on it. The native sibling is React Native's Pressable,
 // whose own web version brings a responder system and press-state machine that the two
 // controls here do not need.
-import { useState, type ComponentType, type KeyboardEvent } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { useState, type KeyboardEvent } from 'react';
 
+import { DomView } from './DomView';
 import type { PressAreaComponent } from './PressArea.types';
-
-/** react-native-web's View hands click and key handlers to the element; React Native's types leave them out. */
-const DomView = View as ComponentType<
-  ViewProps & {
-    onClick?: () => void;
-    onKeyDown?: (event: KeyboardEvent) => void;
-  }
->;
 
 export const PressArea: PressAreaComponent = ({ role, onPress, style, children, ...aria }) => {
   const [pressed, setPressed] = useState(false);

@@ -1,0 +1,17 @@
+// react-native-web's View hands the DOM's click, key and pointer handlers to its element as
+// React DOM events; React Native's types leave the first two out and type the pointer events
+// as native ones. The web-only components (PressArea.web.tsx, Pager.web.tsx) draw through this.
+import type { ComponentType, KeyboardEvent, PointerEvent } from 'react';
+import { View, type ViewProps } from 'react-native';
+
+export type DomPointerHandler = (event: PointerEvent<HTMLElement>) => void;
+
+type PointerProps =
+  'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel' | 'onPointerLeave';
+
+export const DomView = View as ComponentType<
+  Omit<ViewProps, PointerProps> & {
+    onClick?: () => void;
+    onKeyDown?: (event: KeyboardEvent) => void;
+  } & Partial<Record<PointerProps, DomPointerHandler>>
+>;
