@@ -372,6 +372,10 @@ describeInBrowser.each(VIEWPORTS)(
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Enter');
       await settledOn(page, 'session-page', 'Home');
+      // Space selects a tab as Enter does.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Space');
+      await settledOn(page, 'help-page', 'Help');
       expect(app.pageErrors).toEqual([]);
     });
 
