@@ -22,4 +22,27 @@ describeInBrowser('the web document', () => {
     expect(app.consoleMessages.filter((message) => message.type === 'error')).toEqual([]);
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('has the whole first screen drawn by the time its script has run', async () => {
+    const app = await openApp();
+    const { page } = app;
+    // The deferred script runs before DOMContentLoaded: a screen React drew in a later task of
+    // its own would not be there yet.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const w = window as unknown as { atLoaded: string[] };
+        w.atLoaded = Array.from(
+          document.querySelectorAll('[aria-label]'),
+          (el) => el.getAttribute('aria-label') ?? '',
+        );
+      });
+    });
+    await page.reload();
+    await page.waitForFunction(() => 'atLoaded' in window);
+    const atLoaded = await page.evaluate(
+      () => (window as unknown as { atLoaded: string[] }).atLoaded,
+    );
+    expect(atLoaded).toEqual(expect.arrayContaining(['Start', 'Home', 'Help']));
+    expect(app.pageErrors).toEqual([]);
+  });
 });
