@@ -40,6 +40,8 @@ export interface OpenAppOptions {
   viewport?: Viewport;
   /** Installs Playwright's fake clock before the page loads, so tests move time themselves. */
   installClock?: boolean;
+  /** A phone's browser: touch input and the mobile viewport, as on a handset. */
+  touch?: boolean;
 }
 
 export interface OpenedApp {
@@ -339,12 +341,13 @@ afterEach(async () => {
  * closed after the test that opened it (or earlier by `close`).
  */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
-  const { variant = {}, viewport = PHONE_VIEWPORT, installClock = false } = options;
+  const { variant = {}, viewport = PHONE_VIEWPORT, installClock = false, touch = false } = options;
   const [origin, running] = await Promise.all([originFor(variant), launchBrowser()]);
   const context = await running.newContext({
     viewport,
     locale: 'en-US',
     serviceWorkers: 'block',
+    ...(touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 3 } : {}),
   });
   const page = await context.newPage();
   const opened: OpenedApp = {

@@ -11,6 +11,7 @@ import {
   foreignRequests,
   openApp,
   PHONE_VIEWPORT,
+  playTimeLines,
   shownPicture,
   type Viewport,
 } from './harness';
@@ -110,6 +111,24 @@ async function swipe(page: Page, by: 'mouse' | 'touch', direction: 'left' | 'rig
       touchPoints: [{ x: from + (span * i) / steps, y }],
     });
     await pause();
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** An upward touch drag over the middle of the body, as a finger scrolls a page down. */
+async function verticalSwipe(page: Page, direction: 'up' | 'down') {
+  const body = await box(byTestId(page, 'body'));
+  const x = body.x + body.width / 2;
+  const span = body.height * 0.5 * (direction === 'up' ? -1 : 1);
+  const from = body.y + body.height / 2 - span / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from + (span * i) / 12 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -489,5 +508,104 @@ describeInBrowser('the home screen under a pointer and on a screen with cut-outs
       });
     }
     await cdp.detach();
+  });
+});
+
+/**
+ * Elements under `#root` where a horizontal touch pan would be left to the browser, which can
+ * take it as its history swipe. The browser decides from the `touch-action` of the element and
+ * of its ancestors up to and including the nearest scroll container; every scroll container is
+ * itself such an element. Described by test id, role or tag, for the failure message.
+ */
+async function elementsLeavingSidewaysPans(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const blocksSideways = (value: string) =>
+      value !== 'auto' && value !== 'manipulation' && !/pan-(x|left|right)/.test(value);
+    const isScrollContainer = (style: CSSStyleDeclaration) =>
+      [style.overflowX, style.overflowY].some((o) => o !== 'visible' && o !== 'clip');
+    const leaves = (element: Element): boolean => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (blocksSideways(style.touchAction)) return false;
+        if (isScrollContainer(style)) return true;
+      }
+      return true;
+    };
+    const describe = (element: Element) =>
+      element.getAttribute('data-testid') ??
+      element.getAttribute('role') ??
+      `${element.tagName.toLowerCase()} "${(element.textContent ?? '').slice(0, 30)}"`;
+    const root = document.getElementById('root');
+    if (!root) return ['no #root'];
+    const candidates = [
+      document.documentElement,
+      document.body,
+      root,
+      ...Array.from(root.querySelectorAll('*')),
+    ];
+    return candidates.filter(leaves).map(describe);
+  });
+}
+
+describeInBrowser('touch on a phone', () => {
+  it('turns the page on sideways swipes during a session and never leaves the app', async () => {
+    const app = await openApp({
+      viewport: PHONE_VIEWPORT,
+      touch: true,
+      installClock: true,
+      variant: { EXPO_PUBLIC_WEB_ADS: 'demo' },
+    });
+    const { page } = app;
+    const url = page.url();
+    const historyLength = await page.evaluate(() => history.length);
+    await byTestId(page, 'banner-slot').locator('*').first().waitFor();
+    // What the browser is left to do does not depend on its build: checked at rest, then with a
+    // session's controls and picture on the page.
+    expect(await elementsLeavingSidewaysPans(page)).toEqual([]);
+
+    await button(page, 'Start').tap();
+    await button(page, 'Pause').waitFor();
+    await advanceUntil(page, 'the first position', async () =>
+      (await shownPicture(page)).includes('look_left'),
+    );
+    expect(await elementsLeavingSidewaysPans(page)).toEqual([]);
+
+    let lines = playTimeLines(app.consoleLines).length;
+    for (let round = 0; round < 3; round++) {
+      for (const [direction, id, selected] of [
+        ['left', 'help-page', 'Help'],
+        ['right', 'session-page', 'Home'],
+      ] as const) {
+        await swipe(page, 'touch', direction);
+        await settledOn(page, id, selected);
+        expect(page.url()).toBe(url);
+        expect(await page.evaluate(() => history.length)).toBe(historyLength);
+        // Still running: the session page, shown or swiped away, offers Pause.
+        expect(
+          await page
+            .getByRole('button', { name: 'Pause', exact: true, includeHidden: true })
+            .count(),
+        ).toBe(1);
+        // The session goes on behind the swipes: the next step's play time is printed.
+        await advanceUntil(page, 'the next step', async () => {
+          return playTimeLines(app.consoleLines).length > lines;
+        });
+        lines = playTimeLines(app.consoleLines).length;
+      }
+    }
+
+    // A vertical pan still scrolls a page that is taller than the body.
+    await swipe(page, 'touch', 'left');
+    await settledOn(page, 'help-page', 'Help');
+    const help = byTestId(page, 'help-page');
+    expect(await help.evaluate((node) => node.scrollTop)).toBe(0);
+    await verticalSwipe(page, 'up');
+    await eventually(
+      'the Help page scrolled',
+      async () => (await help.evaluate((node) => node.scrollTop)) > 50,
+    );
+    expect(await pageInView(page)).toBe('help-page');
+    expect(page.url()).toBe(url);
+    expect(app.pageErrors).toEqual([]);
   });
 });

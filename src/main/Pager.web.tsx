@@ -42,8 +42,9 @@ function velocityOf(moves: Gesture['moves']): number {
  * the dead zone is captured by the strip, which then follows it; on release the strip turns to
  * the nearer page (or the flung one), which is reported back through `settle`. Once captured,
  * the pointer's release no longer reaches the control it went down on, so a drag that starts on
- * a button does not press it. Horizontal touch pans belong to the strip: left to the browser,
- * a swipe towards the first page is taken as its "back" gesture and leaves the app.
+ * a button does not press it. Horizontal touch pans belong to the strip: the document's style
+ * (public/index.html) keeps the browser from taking them, on every element a finger can start
+ * one on, so a swipe towards the first page is never the browser's "back" gesture.
  */
 export function Pager({ controller, pages }: PagerProps) {
   const index = useSyncExternalStore(
@@ -138,7 +139,7 @@ export function Pager({ controller, pages }: PagerProps) {
 }
 
 const styles = StyleSheet.create({
-  pager: { flex: 1, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' } as ViewStyle,
+  pager: { flex: 1, overflow: 'hidden', userSelect: 'none' } as ViewStyle,
   strip: { flex: 1, flexDirection: 'row' },
   page: { height: '100%' },
 });
