@@ -1,10 +1,11 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { serveDir, stopServer, type RunningServer } from './harness';
+import { PROJECT_ROOT, serveDir, stopServer, type RunningServer } from './harness';
 
 interface Answer {
   status: number;
@@ -175,5 +176,32 @@ describe('the static server of the web build', () => {
     const post = await get(server.origin, '/index.html', { method: 'POST' });
     expect(post.status).toBe(405);
     expect(post.headers.allow).toBe('GET, HEAD');
+  });
+});
+
+describe('npm run web with its port taken', () => {
+  it('stops at once with a line naming PORT, before it builds anything', async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const address = holder.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    try {
+      const child = spawn(process.execPath, [path.join(PROJECT_ROOT, 'tools', 'serve-web.mjs')], {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+      const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+      expect(code).toBe(1);
+      // One line and nothing of the export: the port was checked before the build started.
+      expect(output.trim().split('\n')).toEqual([
+        `serve-web: port ${port} on 127.0.0.1 is in use; pick another with PORT, e.g. PORT=9000 npm run web (PORT=0 takes a free one)`,
+      ]);
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
   });
 });

@@ -5,7 +5,7 @@
 //   node tools/serve-web.mjs --no-build    serve dist/ as it is
 //   node tools/serve-web.mjs --dir <path>  serve another export folder (implies --no-build)
 //
-// PORT picks the port (default 8081; 0 takes a free one), HOST the address to listen on
+// PORT picks the port (default 8090; 0 takes a free one), HOST the address to listen on
 // (default 127.0.0.1, so the app is reachable from this machine only).
 import { spawnSync } from 'node:child_process';
 import { createReadStream, promises as fs } from 'node:fs';
@@ -14,7 +14,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-export const DEFAULT_PORT = 8081;
+// Not 8081, where Metro's development server (`npm start`) listens.
+export const DEFAULT_PORT = 8090;
 
 export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -223,17 +224,44 @@ export async function createStaticHandler(root) {
   };
 }
 
-/** Serves `root` on `host:port`; resolves once listening, with the port actually bound. */
-export async function startStaticServer({ root, port = DEFAULT_PORT, host = '127.0.0.1' }) {
-  const handler = await createStaticHandler(root);
-  const server = createServer((req, res) => void handler(req, res));
+/**
+ * Serves `root` on `host:port`; resolves once listening, with the port actually bound.
+ * `beforeServing` runs once the port is taken and before the first request is answered (the
+ * build), so a port in use fails at once rather than after a build.
+ */
+export async function startStaticServer({
+  root,
+  port = DEFAULT_PORT,
+  host = '127.0.0.1',
+  beforeServing = async () => {},
+}) {
+  let serving;
+  const server = createServer((req, res) => void serving.then((handler) => handler(req, res)));
   await new Promise((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => {
+      if (error.code === 'EADDRINUSE') {
+        reject(
+          new Error(
+            `port ${port} on ${host} is in use; pick another with PORT, e.g. PORT=9000 npm run web ` +
+              '(PORT=0 takes a free one)',
+          ),
+        );
+      } else reject(error);
+    });
     server.listen(port, host, () => {
-      server.off('error', reject);
+      server.removeAllListeners('error');
       resolve();
     });
   });
+  serving = Promise.resolve()
+    .then(beforeServing)
+    .then(() => createStaticHandler(root));
+  try {
+    await serving;
+  } catch (error) {
+    server.close();
+    throw error;
+  }
   const address = server.address();
   return {
     server,
@@ -276,11 +304,18 @@ async function main(argv) {
   const dir = dirIndex >= 0 ? argv[dirIndex + 1] : undefined;
   if (dirIndex >= 0 && !dir) throw new Error('--dir needs a folder');
   const root = dir ? path.resolve(dir) : path.join(projectRoot, 'dist');
-  if (!dir && !argv.includes('--no-build')) exportWeb(projectRoot, root);
+  const build = !dir && !argv.includes('--no-build');
 
   const port = parsePort(process.env.PORT);
   const host = process.env.HOST || '127.0.0.1';
-  const { server, port: bound } = await startStaticServer({ root, port, host });
+  const { server, port: bound } = await startStaticServer({
+    root,
+    port,
+    host,
+    beforeServing: () => {
+      if (build) exportWeb(projectRoot, root);
+    },
+  });
   const shown = host === '127.0.0.1' || host === '::1' ? 'localhost' : host;
   console.log(`Vellamor is running at http://${shown}:${bound}`);
   const stop = () => {
