@@ -1,9 +1,4 @@
-import {
-  AUDIO_DURATIONS,
-  CLOCK_PLAY_TIME,
-  appendRoutine,
-  type StepName,
-} from '../src/main/routine';
+import { ROUTINE, playTimeOf } from '../src/main/routine';
 import {
   AD_LINE,
   advance,
@@ -18,12 +13,8 @@ import {
 } from './harness';
 
 function expectedPlayTimes(): number[] {
-  const steps: StepName[] = [];
-  appendRoutine(steps);
-  const durations = new Map(AUDIO_DURATIONS);
-  return steps.map((step) => {
-    if (step.includes('clock')) return CLOCK_PLAY_TIME;
-    const time = durations.get(`${step}.mp3`);
+  return ROUTINE.map((step) => {
+    const time = playTimeOf(`${step}.mp3`);
     if (time === undefined) throw new Error(`no play time for ${step}`);
     return time;
   });

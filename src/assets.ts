@@ -1,3 +1,11 @@
+import type { PositionName, StepName } from './main/routine';
+
+type AudioAssetPath = `assets/audios/${StepName}.mp3`;
+type ImageAssetPath = `assets/images/${PositionName | 'transparent'}.png`;
+
+// The bundler needs every require() spelled out; `satisfies` holds the two tables to the
+// routine's step and position names, none missing and none extra.
+
 /** The packaged files, by the asset path the app names them with. */
 export const AUDIO_ASSETS: Readonly<Record<string, number>> = {
   'assets/audios/start.mp3': require('../assets/audios/start.mp3'),
@@ -10,7 +18,7 @@ export const AUDIO_ASSETS: Readonly<Record<string, number>> = {
   'assets/audios/clock.mp3': require('../assets/audios/clock.mp3'),
   'assets/audios/stop.mp3': require('../assets/audios/stop.mp3'),
   'assets/audios/complete.mp3': require('../assets/audios/complete.mp3'),
-};
+} satisfies Record<AudioAssetPath, number>;
 
 export const IMAGE_ASSETS: Readonly<Record<string, number>> = {
   'assets/images/transparent.png': require('../assets/images/transparent.png'),
@@ -20,4 +28,4 @@ export const IMAGE_ASSETS: Readonly<Record<string, number>> = {
   'assets/images/head_slide_right.png': require('../assets/images/head_slide_right.png'),
   'assets/images/pull_chin.png': require('../assets/images/pull_chin.png'),
   'assets/images/bend_head_backward.png': require('../assets/images/bend_head_backward.png'),
-};
+} satisfies Record<ImageAssetPath, number>;

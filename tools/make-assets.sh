@@ -29,6 +29,7 @@ need rsvg-convert librsvg2-bin
 need gzip gzip
 need od coreutils
 need awk mawk
+need node nodejs
 # sox reads mp3 (to measure the encoded files) only with its mp3 format module.
 if command -v sox >/dev/null 2>&1; then
   sox_formats=$(sox -h 2>&1 || true)
@@ -62,19 +63,33 @@ speech_peak_db=-3   # dBFS
 tick_peak_db=-14    # dBFS, well below the speech
 margin_ms=150       # each file must end at least this long before the app stops it
 
-# name | play time in ms (the app stops the file there) | words
+# name | words. Which files there are and the play time of each (the app stops the file there)
+# come from the routine table, src/main/routine.ts.
 speech_table='
-start|3658|Let'\''s begin. Sit up straight and relax.
-look_left|1934|Look to the left.
-look_right|1908|Look to the right.
-head_slide_left|2404|Tilt your head to the left.
-head_slide_right|2351|Tilt your head to the right.
-pull_chin|1907|Pull your chin in.
-bend_head_backward|2456|Bend your head backward.
-stop|3632|And relax. Back to the centre.
-complete|3109|Well done. Your session is complete.
+start|Let'\''s begin. Sit up straight and relax.
+look_left|Look to the left.
+look_right|Look to the right.
+head_slide_left|Tilt your head to the left.
+head_slide_right|Tilt your head to the right.
+pull_chin|Pull your chin in.
+bend_head_backward|Bend your head backward.
+stop|And relax. Back to the centre.
+complete|Well done. Your session is complete.
 '
-clock_play_ms=17000
+declare -A speech_words
+while IFS='|' read -r name text; do
+  [[ -n $name ]] || continue
+  speech_words[$name]=$text
+done <<<"$speech_table"
+
+declare -A audio_play_ms
+routine_names=()
+routine_audio=$(node "$root/tools/routine.mjs" audio) || fail "could not read the routine table"
+while read -r name play_ms; do
+  routine_names+=("$name")
+  audio_play_ms[$name]=$play_ms
+done <<<"$routine_audio"
+clock_play_ms=${audio_play_ms[clock]:?the routine table has no clock}
 clock_ticks=17
 clock_len_s=16.72   # last tick at 16 s, then silence; encoding adds a few frames on top
 
@@ -109,10 +124,11 @@ check_mp3() { # check_mp3 FILE PLAY_MS -> prints duration in ms
 }
 
 audio_names=()
-declare -A audio_play_ms
 
-while IFS='|' read -r name play_ms text; do
-  [[ -n $name ]] || continue
+for name in "${routine_names[@]}"; do
+  [[ $name != clock ]] || continue
+  text=${speech_words[$name]:-}
+  [[ -n $text ]] || fail "no words for the audio file $name.mp3 of the routine"
   # espeak-ng leaves silence at both ends; trim it, keep a short lead-in and tail so the voice
   # does not start or stop abruptly, and bring the peak to the speech level.
   espeak-ng -v en-us -s 150 -w "$tmp/$name.tts.wav" "$text"
@@ -121,8 +137,7 @@ while IFS='|' read -r name play_ms text; do
     norm "$speech_peak_db" pad 0.02 0.05
   encode_mp3 "$tmp/$name.wav" "$tmp/$name.mp3" "$speech_kbps"
   audio_names+=("$name")
-  audio_play_ms[$name]=$play_ms
-done <<<"$speech_table"
+done
 
 # Clock: a soft, woody tick: a 12 ms burst of noise with a fast decay, rung through a narrow
 # band-pass around 1.8 kHz, faded to silence within 45 ms. One tick starts each second.
@@ -133,7 +148,6 @@ sx "$tmp/tick.wav" "$tmp/second.wav" pad 0 1 trim 0 1
 sx "$tmp/second.wav" "$tmp/clock.wav" repeat $((clock_ticks - 1)) trim 0 "$clock_len_s"
 encode_mp3 "$tmp/clock.wav" "$tmp/clock.mp3" "$clock_kbps"
 audio_names+=(clock)
-audio_play_ms[clock]=$clock_play_ms
 
 # Count the ticks in the encoded file: seconds (windows of 1 s, each starting 0.5 s before a
 # tick) whose peak stands clearly above the silence between ticks.
@@ -149,7 +163,8 @@ done
 # ---------------------------------------------------------------- pictures
 
 size=512
-pictures=(look_left look_right head_slide_left head_slide_right pull_chin bend_head_backward)
+picture_list=$(node "$root/tools/routine.mjs" pictures) || fail "could not read the routine table"
+mapfile -t pictures <<<"$picture_list"
 max_picture_bytes=40000
 
 hex() { od -An -v -tx1 | tr -d ' \n'; }

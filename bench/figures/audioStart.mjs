@@ -4,7 +4,7 @@
 // against a new audio element per play with no preloading. Plays alternate between the two.
 import { figure, note } from '../lib/report.mjs';
 import { openInstrumentedApp } from '../lib/page.mjs';
-import { AUDIO_FILES } from '../lib/routine.mjs';
+import { STEP_NAMES } from '../lib/routine.mjs';
 import { max, median } from '../lib/stats.mjs';
 
 const ROUNDS = 5;
@@ -81,7 +81,7 @@ export async function benchAudioStart(browser, origin) {
   const opened = await openInstrumentedApp(browser, origin, { trackMedia: true });
   try {
     const { app, baseline } = await opened.page.evaluate(measureInPage, {
-      files: AUDIO_FILES,
+      files: STEP_NAMES.map((step) => `${step}.mp3`),
       rounds: ROUNDS,
     });
     const line = (name, pick, targetText, met) => {

@@ -4,8 +4,8 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { browserScript } from '../lib/appSource.mjs';
-import { BENCH_DIR } from '../lib/paths.mjs';
+import { pageScript } from '../../tools/typescriptModule.mjs';
+import { BENCH_DIR, TICKER_SOURCE } from '../lib/paths.mjs';
 import { figure } from '../lib/report.mjs';
 import { slope } from '../lib/stats.mjs';
 import { measureTicks } from '../lib/tickLoad.mjs';
@@ -26,7 +26,7 @@ async function inChromium(browser, mode) {
   try {
     const page = await context.newPage();
     await page.setContent('<!doctype html><title>ticks</title>');
-    await page.addScriptTag({ content: browserScript('src/platform/ticker.ts', '__benchTicker') });
+    await page.addScriptTag({ content: pageScript(TICKER_SOURCE, '__benchTicker') });
     return await page.evaluate(
       async ([source, busy]) => {
         const measure = (0, eval)(`(${source})`);

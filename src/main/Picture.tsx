@@ -3,20 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { IMAGE_ASSETS } from '../assets';
 import { PackagedImage, packagedSize } from './PackagedImage';
-import { IMAGE_PREFIX } from './routine';
+import { IMAGE_PREFIX, POSITION_NAMES, POSITIONS } from './routine';
 
 /** Every picture of the page is this wide; its height follows the picture's proportions. */
 export const PICTURE_WIDTH = 256;
 
-/** What a screen reader says for each position's picture. */
-export const PICTURE_DESCRIPTIONS: Readonly<Record<string, string>> = {
-  [`${IMAGE_PREFIX}look_left.png`]: 'Head turned to the left',
-  [`${IMAGE_PREFIX}look_right.png`]: 'Head turned to the right',
-  [`${IMAGE_PREFIX}head_slide_left.png`]: 'Head tilted toward the left shoulder',
-  [`${IMAGE_PREFIX}head_slide_right.png`]: 'Head tilted toward the right shoulder',
-  [`${IMAGE_PREFIX}pull_chin.png`]: 'Chin pulled in, neck and back straight',
-  [`${IMAGE_PREFIX}bend_head_backward.png`]: 'Head bent backwards',
-};
+/** What a screen reader says for each position's picture, by asset path. */
+export const PICTURE_DESCRIPTIONS: Readonly<Record<string, string>> = Object.fromEntries(
+  POSITION_NAMES.map((name) => [
+    IMAGE_PREFIX + POSITIONS[name].picture,
+    POSITIONS[name].description,
+  ]),
+);
 
 function heightFor(source: number | undefined): number {
   const size = packagedSize(source);

@@ -1,11 +1,13 @@
 import { createFakeServices, FakeAudio, type FakeServices } from '../test/fakes';
 import { _MyHomePageState } from './homePageState';
-import { AUDIO_DURATIONS, CLOCK_PLAY_TIME, STEP_IMAGES } from './routine';
+import {
+  CLOCK_PLAY_TIME,
+  STEP_IMAGES,
+  playTimeOf as playTimeOfFile,
+  type StepName,
+} from './routine';
 
-function playTimeOf(step: string): number {
-  if (step.includes('clock')) return CLOCK_PLAY_TIME;
-  return new Map(AUDIO_DURATIONS).get(`${step}.mp3`)!;
-}
+const playTimeOf = (step: string): number => playTimeOfFile(`${step}.mp3`)!;
 
 function setUp(services: FakeServices = createFakeServices()) {
   _MyHomePageState.audioCache = undefined;
@@ -319,7 +321,7 @@ describe('audio that cannot start', () => {
 
   it('a file without a play time ends its step at once instead of waiting forever', async () => {
     const { state, services } = setUp();
-    state.steps.splice(0, state.steps.length, 'start', 'unknown_step', 'complete');
+    state.steps.splice(0, state.steps.length, 'start', 'unknown_step' as StepName, 'complete');
     state.pressStart();
     await advance(3700 + 3200);
     expect(services.lines).toEqual(['3658', 'No play time for unknown_step.mp3', '0', '3109']);

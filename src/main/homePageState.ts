@@ -4,12 +4,12 @@ import type { AudioCache, PlayerHandle } from '../platform/audio.types';
 import type { PageServices } from '../platform/services';
 import {
   AUDIO_DURATIONS,
-  CLOCK_PLAY_TIME,
   IMAGE_PREFIX,
   STEP_IMAGES,
   TICK_MS,
   TRANSPARENT_IMAGE,
   appendRoutine,
+  playTimeOf,
   type StepName,
 } from './routine';
 import { TabController } from './TabController';
@@ -198,7 +198,7 @@ export class _MyHomePageState {
       if (this.isPaused) void handle.pause();
     }
 
-    let playTime = fileName.includes('clock') ? CLOCK_PLAY_TIME : this.audioDurations.get(fileName);
+    let playTime = playTimeOf(fileName, this.audioDurations);
     if (playTime === undefined) {
       this.services.print(`No play time for ${fileName}`);
       playTime = 0;

@@ -9,13 +9,7 @@ import {
 import { SHOW_BEFORE_LOADED_WARNING } from '../ad/MyAD';
 import type { FakeInterstitial } from '../test/fakes';
 import { _MyHomePageState } from './homePageState';
-import {
-  AUDIO_DURATIONS,
-  CLOCK_PLAY_TIME,
-  IMAGE_PREFIX,
-  TICK_MS,
-  TRANSPARENT_IMAGE,
-} from './routine';
+import { IMAGE_PREFIX, TICK_MS, TRANSPARENT_IMAGE, playTimeOf as playTimeOfFile } from './routine';
 
 /*
  * Model-based tests of the session walk: random sequences of the user's controls, time
@@ -57,11 +51,8 @@ interface Session {
   takenOverAt?: number;
 }
 
-const DURATIONS = new Map(AUDIO_DURATIONS);
-
 function playTimeOf(file: string): number {
-  if (file.includes('clock')) return CLOCK_PLAY_TIME;
-  const time = DURATIONS.get(file);
+  const time = playTimeOfFile(file);
   if (time === undefined) throw new Error(`no play time for ${file}`);
   return time;
 }
