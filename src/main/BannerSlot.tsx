@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Banner } from '../platform/ads.types';
@@ -12,7 +13,7 @@ export const BANNER_HEIGHT = 50;
  * loads a banner only while its view is mounted, and the view stays invisible until loaded.
  * Touches outside the banner view reach the page below.
  */
-export function BannerSlot({ banner }: { banner: Banner | undefined }) {
+export const BannerSlot = memo(function BannerSlot({ banner }: { banner: Banner | undefined }) {
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View testID="banner-slot" style={styles.slot} pointerEvents="box-none">
@@ -20,7 +21,7 @@ export function BannerSlot({ banner }: { banner: Banner | undefined }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { useDeferredValue } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Picture } from './Picture';
@@ -13,7 +13,7 @@ export const BANNER_CLEARANCE = 50;
  * Page 1: the fixed description of the four exercises. The list ends with room for the
  * banner slot, so its last description can always be scrolled clear of a banner.
  */
-export function HelpPage({ focused = true }: { focused?: boolean }) {
+export const HelpPage = memo(function HelpPage({ focused = true }: { focused?: boolean }) {
   const theme = useTheme();
   // The list is drawn just after the first screen rather than with it: the page starts out of
   // view, and leaving it out of the first render brings the Start button up sooner.
@@ -48,7 +48,7 @@ export function HelpPage({ focused = true }: { focused?: boolean }) {
       })}
     </ScrollArea>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, margin: 32 },

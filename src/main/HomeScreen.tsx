@@ -1,8 +1,9 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlot } from './BannerSlot';
 import { HelpPage } from './HelpPage';
-import type { _MyHomePageState } from './homePageState';
+import type { HomePageControls, HomePageSnapshot } from './homePageState';
 import { NavBar } from './NavBar';
 import { Pager } from './Pager';
 import type { PagerPage } from './Pager.types';
@@ -11,21 +12,39 @@ import { SessionPage } from './SessionPage';
 import { useTheme } from './theme';
 
 /**
- * The whole screen, described afresh from the page state at every rebuild: the title bar,
+ * The whole screen, described afresh from the page's snapshot at every rebuild: the title bar,
  * the body (the two pages with the banner slot over their lower edge) inside the safe area,
- * and the bottom navigation bar.
+ * and the bottom navigation bar. The parts below are memoised, so a rebuild redraws only the
+ * parts whose values changed.
  */
-export function HomeScreen({ state }: { state: _MyHomePageState }) {
+export function HomeScreen({
+  page,
+  controls,
+}: {
+  page: HomePageSnapshot;
+  controls: HomePageControls;
+}) {
   const theme = useTheme();
   const pad = useSafePadding();
-  const pages: PagerPage[] = [
-    {
-      key: 'home',
-      title: 'Home',
-      render: (focused) => <SessionPage state={state} focused={focused} />,
-    },
-    { key: 'help', title: 'Help', render: (focused) => <HelpPage focused={focused} /> },
-  ];
+  const { phase, currentImage } = page;
+  const pages = useMemo<PagerPage[]>(
+    () => [
+      {
+        key: 'home',
+        title: 'Home',
+        render: (focused) => (
+          <SessionPage
+            phase={phase}
+            currentImage={currentImage}
+            controls={controls}
+            focused={focused}
+          />
+        ),
+      },
+      { key: 'help', title: 'Help', render: (focused) => <HelpPage focused={focused} /> },
+    ],
+    [phase, currentImage, controls],
+  );
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <View
@@ -44,19 +63,19 @@ export function HomeScreen({ state }: { state: _MyHomePageState }) {
           maxFontSizeMultiplier={1.5}
           style={[styles.title, { color: theme.onPrimary }]}
         >
-          {state.widget.title}
+          {page.title}
         </Text>
       </View>
       <View style={[styles.safeBody, { paddingLeft: pad('left'), paddingRight: pad('right') }]}>
         <View testID="body" style={styles.body}>
-          {state.tabController ? <Pager controller={state.tabController} pages={pages} /> : null}
-          <BannerSlot banner={state.bannerAd} />
+          <Pager pages={pages} index={page.tabIndex} onIndexChange={controls.settleTab} />
+          <BannerSlot banner={page.bannerAd} />
         </View>
       </View>
       <View style={{ paddingLeft: pad('left'), paddingRight: pad('right') }}>
         <NavBar
-          selected={state.tabIndex}
-          onSelect={(index) => state.selectTab(index)}
+          selected={page.tabIndex}
+          onSelect={controls.selectTab}
           bottomInset={pad('bottom')}
         />
       </View>

@@ -11,8 +11,9 @@ export interface MyHomePageProps {
 
 /**
  * Creates the page state once and runs its set-up right away, before the first build, so the
- * first render already draws the whole screen; then renders the screen from the state at every
- * change. The set-up itself runs once per state, however often this is called for it.
+ * first render already draws the whole screen; then renders the screen from the state's
+ * snapshot, anew after every `updateState`. The set-up itself runs once per state, however
+ * often this is called for it.
  */
 export function MyHomePage({ title, services }: MyHomePageProps) {
   const [state] = useState(() => {
@@ -20,6 +21,6 @@ export function MyHomePage({ title, services }: MyHomePageProps) {
     created.initState();
     return created;
   });
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  return <HomeScreen state={state} />;
+  const page = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  return <HomeScreen page={page} controls={state.controls} />;
 }

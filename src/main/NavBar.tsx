@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { NavIcon } from './NavIcon';
@@ -13,7 +14,7 @@ export const NAV_ITEMS = [
  * The bottom navigation bar: a tab list whose selected item is `selected`. A tap on an item,
  * also on the one already selected, calls `onSelect` with its index.
  */
-export function NavBar({
+export const NavBar = memo(function NavBar({
   selected,
   onSelect,
   bottomInset = 0,
@@ -53,7 +54,7 @@ export function NavBar({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,6 +1,5 @@
 // Android and iOS: the tab view over the platform's pager view. The web sibling moves the
 // pages itself, following mouse drags and touches.
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -9,15 +8,10 @@ import type { PagerProps } from './Pager.types';
 const noTabBar = () => null;
 
 /**
- * The swipeable pages, driven by `controller`: a tap that animates the controller moves the
- * pages, and a page reached by swiping is reported back through `settle`.
+ * The swipeable pages, shown at `index`: a new index animates the pages to it, and a page
+ * reached by swiping is reported through `onIndexChange`.
  */
-export function Pager({ controller, pages }: PagerProps) {
-  const index = useSyncExternalStore(
-    controller.subscribe,
-    controller.getIndex,
-    controller.getIndex,
-  );
+export function Pager({ pages, index, onIndexChange }: PagerProps) {
   const { width } = useWindowDimensions();
   const routes = pages.map(({ key, title }) => ({ key, title }));
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
@@ -26,7 +20,7 @@ export function Pager({ controller, pages }: PagerProps) {
     <TabView
       style={styles.pager}
       navigationState={{ index, routes }}
-      onIndexChange={(next) => controller.settle(next)}
+      onIndexChange={onIndexChange}
       renderScene={renderScene}
       renderTabBar={noTabBar}
       initialLayout={{ width }}

@@ -2,8 +2,6 @@
 // view, Pager.web.tsx follows mouse drags and touches in a browser.
 import type { ReactNode } from 'react';
 
-import type { TabController } from './TabController';
-
 export interface PagerPage {
   key: string;
   title: string;
@@ -11,8 +9,11 @@ export interface PagerPage {
   render: (focused: boolean) => ReactNode;
 }
 
+/** Controlled by `index`: a new index moves the pages, a swipe only reports its page. */
 export interface PagerProps {
-  /** Which page is shown; a page reached by swiping is reported back through `settle`. */
-  controller: TabController;
   pages: readonly PagerPage[];
+  /** The page shown; when it changes, the pages animate to it. */
+  index: number;
+  /** Called with the page a swipe has settled on; the pager moves only when `index` follows. */
+  onIndexChange: (index: number) => void;
 }

@@ -1,6 +1,6 @@
 // Web: moves the two pages itself, following mouse drags and touches through pointer events.
 // The native sibling uses the tab view over the platform's pager view.
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { DomView, type DomPointerHandler as PointerHandler } from './DomView';
@@ -37,21 +37,16 @@ function velocityOf(moves: Gesture['moves']): number {
 }
 
 /**
- * The swipeable pages, driven by `controller`. The pages lie side by side in one strip that
- * slides by CSS transition when the controller moves. A pointer that moves mostly sideways past
+ * The swipeable pages, shown at `index`. The pages lie side by side in one strip that slides
+ * by CSS transition when the index changes. A pointer that moves mostly sideways past
  * the dead zone is captured by the strip, which then follows it; on release the strip turns to
- * the nearer page (or the flung one), which is reported back through `settle`. Once captured,
+ * the nearer page (or the flung one), which is reported through `onIndexChange`. Once captured,
  * the pointer's release no longer reaches the control it went down on, so a drag that starts on
  * a button does not press it. Horizontal touch pans belong to the strip: the document's style
  * (public/index.html) keeps the browser from taking them, on every element a finger can start
  * one on, so a swipe towards the first page is never the browser's "back" gesture.
  */
-export function Pager({ controller, pages }: PagerProps) {
-  const index = useSyncExternalStore(
-    controller.subscribe,
-    controller.getIndex,
-    controller.getIndex,
-  );
+export function Pager({ pages, index, onIndexChange }: PagerProps) {
   const [dragX, setDragX] = useState<number | null>(null);
   const gesture = useRef<Gesture | null>(null);
   const count = pages.length;
@@ -99,7 +94,7 @@ export function Pager({ controller, pages }: PagerProps) {
     if (Math.abs(vx) > FLING_VELOCITY) next = index - Math.sign(vx);
     next = Math.min(count - 1, Math.max(0, next));
     setDragX(null);
-    controller.settle(next);
+    if (next !== index) onIndexChange(next);
   };
 
   // A drag re-renders the strip only: the pages' elements stay the same while it lasts.

@@ -1,6 +1,7 @@
+import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import type { _MyHomePageState } from './homePageState';
+import type { HomePageControls, SessionPhase } from './homePageState';
 import { Picture } from './Picture';
 import { PressArea } from './PressArea';
 import { ScrollArea } from './ScrollArea';
@@ -16,12 +17,11 @@ interface SessionAction {
   onPress: () => void;
 }
 
-/** The main button follows the session flags; the first row that applies decides. */
-export function mainButtonFor(state: _MyHomePageState): SessionAction {
-  if (state.isStarted && !state.isPaused) return { label: 'Pause', onPress: () => state.pause() };
-  if (state.isStarted || state.isPaused)
-    return { label: 'Resume', onPress: () => void state.resume() };
-  return { label: 'Start', onPress: () => state.pressStart() };
+/** The main button follows the session's phase: Pause while running, Resume while paused. */
+export function mainButtonFor(phase: SessionPhase, controls: HomePageControls): SessionAction {
+  if (phase === 'running') return { label: 'Pause', onPress: controls.pause };
+  if (phase === 'paused') return { label: 'Resume', onPress: controls.resume };
+  return { label: 'Start', onPress: controls.pressStart };
 }
 
 // Android draws the splash as a ripple; elsewhere the pressed button takes the splash colour.
@@ -62,15 +62,21 @@ function SessionButton({ label, onPress, focusable }: SessionAction & { focusabl
  * when large text or a small screen makes the column taller than the page, so no control is
  * ever cut off. While the page is swiped away its buttons leave the keyboard's tab order.
  */
-export function SessionPage({
-  state,
+export const SessionPage = memo(function SessionPage({
+  phase,
+  currentImage,
+  controls,
   focused = true,
 }: {
-  state: _MyHomePageState;
+  phase: SessionPhase;
+  currentImage: string;
+  controls: HomePageControls;
   focused?: boolean;
 }) {
   const theme = useTheme();
-  const main = mainButtonFor(state);
+  const main = mainButtonFor(phase, controls);
+  // Reset is offered while a session runs, paused or not.
+  const offersReset = phase === 'running' || phase === 'paused';
   return (
     <ScrollArea
       testID="session-page"
@@ -81,14 +87,14 @@ export function SessionPage({
       <Text style={{ color: theme.text }}>{INTRO_TEXT}</Text>
       <SessionButton {...main} focusable={focused} />
       <View testID="reset-band" style={styles.resetBand}>
-        {state.isStarted ? (
-          <SessionButton label="Reset" onPress={() => state.reset()} focusable={focused} />
+        {offersReset ? (
+          <SessionButton label="Reset" onPress={controls.reset} focusable={focused} />
         ) : null}
       </View>
-      <Picture testID="session-picture" path={state.currentImage} />
+      <Picture testID="session-picture" path={currentImage} />
     </ScrollArea>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,4 +1,5 @@
 import { createFakeServices, FakeAudio, type FakeServices } from '../test/fakes';
+import { phaseOf } from '../test/phase';
 import { _MyHomePageState } from './homePageState';
 import {
   CLOCK_PLAY_TIME,
@@ -22,11 +23,6 @@ afterEach(() => jest.clearAllTimers());
 /** Advances fake time in whole ticks, letting every walk continue between them. */
 async function advance(ms: number) {
   await jest.advanceTimersByTimeAsync(ms);
-}
-
-function sessionState(s: _MyHomePageState): string {
-  const flags = [s.isStarted, s.isPaused, s.isStopped].map(Number).join('');
-  return { '000': 'Idle', '100': 'Running', '110': 'Paused', '001': 'Stopping' }[flags] ?? flags;
 }
 
 describe('the routine', () => {
@@ -96,10 +92,8 @@ describe('the page set-up', () => {
     expect([state.currentImage, state.steps.length]).toEqual(['', 0]);
     state.initState();
     expect(state.currentImage).toBe('assets/images/transparent.png');
-    expect(sessionState(state)).toBe('Idle');
-    expect([state.tabController?.length, state.tabController?.index, state.tabIndex]).toEqual([
-      2, 0, 0,
-    ]);
+    expect(phaseOf(state)).toBe('idle');
+    expect([state.tabController?.length, state.tabIndex]).toEqual([2, 0]);
     expect(state.myAd).toBeDefined();
     expect(state.bannerAd).toBeUndefined();
   });
@@ -111,7 +105,7 @@ describe('a whole session', () => {
     const images: string[] = [];
     state.subscribe(() => images.push(state.currentImage));
     state.pressStart();
-    expect(sessionState(state)).toBe('Running');
+    expect(phaseOf(state)).toBe('running');
     expect(services.keepAwake).toEqual([true]);
 
     await advance(10 * 60 * 1000);
@@ -126,7 +120,7 @@ describe('a whole session', () => {
       state.steps.flatMap((s, i) => [`play ${s}.mp3#${i + 1}`, `stop ${s}.mp3#${i + 1}`]),
     );
     expect(services.ticks.count).toBe(5573);
-    expect(sessionState(state)).toBe('Idle');
+    expect(phaseOf(state)).toBe('idle');
     expect([state.currentImage, state.stepIndex]).toEqual(['assets/images/transparent.png', 0]);
     expect(services.keepAwake).toEqual([true, false]);
     expect(images.at(-1)).toBe('assets/images/transparent.png');
@@ -174,14 +168,14 @@ describe('pause and resume', () => {
     await advance(3700 + 2000 + 5000); // five seconds into the first hold
     expect(state.steps[state.stepIndex]).toBe('clock');
     state.pause();
-    expect(sessionState(state)).toBe('Paused');
+    expect(phaseOf(state)).toBe('paused');
     expect(services.audio.events.at(-1)).toBe('pause clock.mp3#3');
     const ticks = services.ticks.count;
     await advance(60_000);
     expect(services.ticks.count - ticks).toBe(600);
     expect(state.stepIndex).toBe(2);
     await state.resume();
-    expect(sessionState(state)).toBe('Running');
+    expect(phaseOf(state)).toBe('running');
     expect(services.audio.events.at(-1)).toBe('resume clock.mp3#3');
     await advance(11_900);
     expect(state.stepIndex).toBe(2);
@@ -209,10 +203,10 @@ describe('pause and resume', () => {
     ['reset while Idle', (s: _MyHomePageState) => s.reset()],
   ])('%s changes nothing', (_name, act) => {
     const { state } = setUp();
-    const version = state.version;
+    const snapshot = state.getSnapshot();
     act(state);
-    expect(sessionState(state)).toBe('Idle');
-    expect(state.version).toBe(version);
+    expect(phaseOf(state)).toBe('idle');
+    expect(state.getSnapshot()).toBe(snapshot);
   });
 });
 
@@ -228,13 +222,13 @@ describe('reset', () => {
     if (paused) state.pause();
     state.reset();
     expect(showInterstitial).toHaveBeenCalledTimes(1);
-    expect(sessionState(state)).toBe('Stopping');
+    expect(phaseOf(state)).toBe('stopping');
     expect(state.stepIndex).toBe(74);
     expect(services.audio.sounding.size).toBe(paused ? 0 : 1);
     await advance(100);
     expect(services.audio.events.at(-1)).toBe('stop clock.mp3#3');
     expect(services.audio.sounding.size).toBe(0);
-    expect(sessionState(state)).toBe('Idle');
+    expect(phaseOf(state)).toBe('idle');
     expect(state.currentImage).toBe('assets/images/transparent.png');
     expect(services.keepAwake).toEqual([true, false]);
     // No interstitial has loaded (the fake ad service answers nothing), so Reset warns.
@@ -257,7 +251,7 @@ describe('reset', () => {
     expect(audio.events).toEqual(['play start.mp3#1']);
     await advance(100);
     expect(audio.events).toEqual(['play start.mp3#1', 'stop start.mp3#1']);
-    expect(sessionState(state)).toBe('Idle');
+    expect(phaseOf(state)).toBe('idle');
     expect(services.keepAwake).toEqual([true, false]);
   });
 
@@ -270,7 +264,7 @@ describe('reset', () => {
     await advance(500);
     state.reset();
     await advance(100);
-    expect(sessionState(state)).toBe('Idle');
+    expect(phaseOf(state)).toBe('idle');
     expect(services.lines.at(-1)).toBe('Interstitial could not be shown: ad service gone');
   });
 
@@ -280,18 +274,18 @@ describe('reset', () => {
     await advance(3700 + 2000 + 4050); // in the first hold
     state.reset();
     state.pressStart();
-    expect(sessionState(state)).toBe('Running');
+    expect(phaseOf(state)).toBe('running');
     await advance(100);
     // The old walk stopped its own hold and left the new session alone.
     expect(services.audio.events.slice(-2)).toEqual(['play start.mp3#4', 'stop clock.mp3#3']);
     expect(services.audio.sounding).toEqual(new Set([4]));
-    expect(sessionState(state)).toBe('Running');
+    expect(phaseOf(state)).toBe('running');
     expect(services.keepAwake).toEqual([true, true]);
     await advance(3600);
     expect(state.stepIndex).toBe(1);
     expect(state.currentImage).toBe('assets/images/look_left.png');
     await advance(10 * 60 * 1000);
-    expect(sessionState(state)).toBe('Idle');
+    expect(phaseOf(state)).toBe('idle');
     expect(services.keepAwake).toEqual([true, true, false]);
     expect(services.lines.slice(4)).toEqual(state.steps.map((s) => String(playTimeOf(s))));
   });
@@ -314,7 +308,7 @@ describe('audio that cannot start', () => {
     await advance(100);
     expect(state.stepIndex).toBe(2);
     await advance(10 * 60 * 1000);
-    expect(sessionState(state)).toBe('Idle');
+    expect(phaseOf(state)).toBe('idle');
     expect(services.keepAwake).toEqual([true, false]);
     expect(services.lines.filter((l) => l.startsWith('Audio failed'))).toHaveLength(4);
   });
@@ -325,7 +319,7 @@ describe('audio that cannot start', () => {
     state.pressStart();
     await advance(3700 + 3200);
     expect(services.lines).toEqual(['3658', 'No play time for unknown_step.mp3', '0', '3109']);
-    expect(sessionState(state)).toBe('Idle');
+    expect(phaseOf(state)).toBe('idle');
   });
 });
 

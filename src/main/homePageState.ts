@@ -12,11 +12,69 @@ import {
   playTimeOf,
   type StepName,
 } from './routine';
-import { TabController } from './TabController';
-
 /** What the home page is made with: only its title. */
 export interface MyHomePage {
   readonly title: string;
+}
+
+/**
+ * The controller of the two swipeable pages. The page shown is the state's `tabIndex`, the
+ * one place it is kept: the pager follows it, animating to a page chosen by a tap, and
+ * reports a page reached by a swipe back to the state.
+ */
+export interface TabController {
+  readonly length: number;
+}
+
+export interface SessionFlags {
+  readonly isStarted: boolean;
+  readonly isPaused: boolean;
+  readonly isStopped: boolean;
+}
+
+/** The session's state as the page shows it, decoded from the three flags in this one place. */
+export type SessionPhase = 'idle' | 'running' | 'paused' | 'stopping';
+
+/** The flags of each phase; no other combination occurs. */
+export const PHASE_FLAGS: Readonly<Record<SessionPhase, SessionFlags>> = {
+  idle: { isStarted: false, isPaused: false, isStopped: false },
+  running: { isStarted: true, isPaused: false, isStopped: false },
+  paused: { isStarted: true, isPaused: true, isStopped: false },
+  stopping: { isStarted: false, isPaused: false, isStopped: true },
+};
+
+/**
+ * The phase of the flags. The first two answers follow the main button's rows (started and not
+ * paused: Pause; started or paused: Resume), so even a combination that never occurs shows
+ * the control the page would offer for it.
+ */
+export function sessionPhase({ isStarted, isPaused, isStopped }: SessionFlags): SessionPhase {
+  if (isStarted && !isPaused) return 'running';
+  if (isStarted || isPaused) return 'paused';
+  return isStopped ? 'stopping' : 'idle';
+}
+
+/** What the page shows, as one immutable value; a new one follows every `updateState`. */
+export interface HomePageSnapshot {
+  readonly title: string;
+  readonly currentImage: string;
+  readonly phase: SessionPhase;
+  readonly bannerAd: Banner | undefined;
+  readonly tabIndex: number;
+  /** The number of `updateState` calls this snapshot follows. */
+  readonly version: number;
+}
+
+/** The page's controls, bound once, so that the views below the page can be memoised. */
+export interface HomePageControls {
+  pressStart(): void;
+  pause(): void;
+  resume(): void;
+  reset(): void;
+  /** A tap on navigation item `index`. */
+  selectTab(index: number): void;
+  /** The pager reached page `index` by a swipe. */
+  settleTab(index: number): void;
 }
 
 /** Folder of the audio files below "assets/". */
@@ -30,7 +88,8 @@ function describe(error: unknown): string {
 /**
  * The home page's state: every field the screen shows and the whole exercise session.
  *
- * Changes the user is to see go through `updateState`, which notifies the page view once.
+ * Changes the user is to see go through `updateState`, which takes a new snapshot of what the
+ * page shows and notifies the page view once.
  * The session walk and the controls meet only through the flags; a walk is identified by a
  * number so that a new Start takes over from a walk that has not yet noticed its Reset.
  */
@@ -52,8 +111,16 @@ export class _MyHomePageState {
   /** Shared by every page state; made at its first use. */
   static audioCache: AudioCache | undefined = undefined;
 
-  /** Counts every `updateState`; the page view renders from it. */
-  version = 0;
+  readonly controls: HomePageControls = Object.freeze({
+    pressStart: () => this.pressStart(),
+    pause: () => this.pause(),
+    resume: () => void this.resume(),
+    reset: () => this.reset(),
+    selectTab: (index: number) => this.selectTab(index),
+    settleTab: (index: number) => this.settleTab(index),
+  });
+
+  private snapshot: HomePageSnapshot;
   private readonly listeners = new Set<() => void>();
   private isSetUp = false;
   private currentWalk = 0;
@@ -61,12 +128,25 @@ export class _MyHomePageState {
   constructor(
     readonly widget: MyHomePage,
     private readonly services: PageServices,
-  ) {}
+  ) {
+    this.snapshot = this.takeSnapshot(0);
+  }
 
   updateState(change: () => void): void {
     change();
-    this.version += 1;
+    this.snapshot = this.takeSnapshot(this.snapshot.version + 1);
     for (const listener of this.listeners) listener();
+  }
+
+  private takeSnapshot(version: number): HomePageSnapshot {
+    return Object.freeze({
+      title: this.widget.title,
+      currentImage: this.currentImage,
+      phase: sessionPhase(this),
+      bannerAd: this.bannerAd,
+      tabIndex: this.tabIndex,
+      version,
+    });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -76,22 +156,15 @@ export class _MyHomePageState {
     };
   };
 
-  getVersion = (): number => this.version;
+  /** For `useSyncExternalStore`: the same object until the next `updateState`. */
+  getSnapshot = (): HomePageSnapshot => this.snapshot;
 
   /** The page set-up: runs once per page state, however often the view mounts. */
   initState(): void {
     if (this.isSetUp) return;
     this.isSetUp = true;
     this.currentImage = TRANSPARENT_IMAGE;
-    this.tabController = new TabController(2, 0);
-    // The bar follows the page shown, also when the page was reached by a swipe.
-    this.tabController.addListener((index, animated) => {
-      if (!animated && index !== this.tabIndex) {
-        this.updateState(() => {
-          this.tabIndex = index;
-        });
-      }
-    });
+    this.tabController = { length: 2 };
     this.stepIndex = 0;
     this.isStarted = false;
     this.isPaused = false;
@@ -116,13 +189,24 @@ export class _MyHomePageState {
     });
   }
 
-  /** A tap on navigation item `index`, also on the one already selected. */
+  /** A tap on navigation item `index`, also on the one already selected: the pager follows. */
   selectTab(index: number): void {
-    if (index < 0 || index >= (this.tabController?.length ?? 2)) return;
-    this.tabController?.animateTo(index);
+    if (!this.isPage(index)) return;
     this.updateState(() => {
       this.tabIndex = index;
     });
+  }
+
+  /** A page reached by a swipe. The bar follows the page shown, however it was reached. */
+  settleTab(index: number): void {
+    if (!this.isPage(index) || index === this.tabIndex) return;
+    this.updateState(() => {
+      this.tabIndex = index;
+    });
+  }
+
+  private isPage(index: number): boolean {
+    return Number.isInteger(index) && index >= 0 && index < (this.tabController?.length ?? 2);
   }
 
   /** The Start control: rewinds the routine, then starts a walk without waiting for it. */

@@ -8,7 +8,8 @@ import {
 } from '../test/faultyServices';
 import { SHOW_BEFORE_LOADED_WARNING } from '../ad/MyAD';
 import type { FakeInterstitial } from '../test/fakes';
-import { _MyHomePageState } from './homePageState';
+import { _MyHomePageState, type SessionPhase } from './homePageState';
+import { phaseOf } from '../test/phase';
 import { IMAGE_PREFIX, TICK_MS, TRANSPARENT_IMAGE, playTimeOf as playTimeOfFile } from './routine';
 
 /*
@@ -26,15 +27,6 @@ type Command =
 
 /** How the ad service answers its oldest open load, or the interstitial shown last. */
 type AdAnswer = 'load' | 'failLoad' | 'showed' | 'dismissed' | 'failToShow';
-
-type SessionState = 'Idle' | 'Running' | 'Paused' | 'Stopping';
-
-const STATES: Record<string, SessionState> = {
-  '000': 'Idle',
-  '100': 'Running',
-  '110': 'Paused',
-  '001': 'Stopping',
-};
 
 interface Flags {
   readonly at: number;
@@ -61,7 +53,7 @@ class ModelViolation extends Error {}
 
 /** Drives one page state through commands and checks it against the model after each. */
 class SessionModel {
-  state: SessionState = 'Idle';
+  state: SessionPhase = 'idle';
   readonly sessions: Session[] = [];
   readonly flags: Flags[] = [];
   /** Plays of each session already checked against the timing model. */
@@ -102,7 +94,7 @@ class SessionModel {
       const session = this.current;
       if (!session) this.fail('a walk ended with no current session');
       session.endedAt = next.at;
-      this.state = 'Idle';
+      this.state = 'idle';
     }
   }
 
@@ -112,31 +104,31 @@ class SessionModel {
     const at = Date.now();
     switch (command.do) {
       case 'start': {
-        const starts = this.state === 'Idle' || this.state === 'Stopping';
+        const starts = this.state === 'idle' || this.state === 'stopping';
         if (starts) {
-          if (this.state === 'Stopping') this.current!.takenOverAt = at;
+          if (this.state === 'stopping') this.current!.takenOverAt = at;
           const session: Session = { id: this.sessions.length + 1, startedAt: at };
           this.sessions.push(session);
           services.world.session = session.id;
-          this.state = 'Running';
+          this.state = 'running';
         }
         page.pressStart();
         break;
       }
       case 'pause':
         page.pause();
-        if (this.state === 'Running') this.state = 'Paused';
+        if (this.state === 'running') this.state = 'paused';
         break;
       case 'resume':
         void page.resume();
-        if (this.state === 'Paused') this.state = 'Running';
+        if (this.state === 'paused') this.state = 'running';
         break;
       case 'reset': {
         const shownBefore = this.interstitialShows();
         page.reset();
-        if (this.state === 'Running' || this.state === 'Paused') {
+        if (this.state === 'running' || this.state === 'paused') {
           this.current!.resetAt = at;
-          this.state = 'Stopping';
+          this.state = 'stopping';
           if (this.interstitialShows() !== shownBefore + 1)
             this.fail('a Reset did not ask for the interstitial exactly once');
         } else if (this.interstitialShows() !== shownBefore) {
@@ -197,11 +189,11 @@ class SessionModel {
   }
 
   private checkFlags(): void {
-    const { isStarted, isPaused, isStopped } = this.page;
-    const key = [isStarted, isPaused, isStopped].map(Number).join('');
-    const actual = STATES[key];
-    if (!actual) this.fail(`flags ${key} are none of the four session states`);
+    const actual = phaseOf(this.page);
+    if (actual.startsWith('flags ')) this.fail(`${actual} are none of the four session states`);
     if (actual !== this.state) this.fail(`page is ${actual}, model expects ${this.state}`);
+    if (this.page.getSnapshot().phase !== actual)
+      this.fail(`the page shows ${this.page.getSnapshot().phase}, its flags say ${actual}`);
   }
 
   /** The flags as the walk saw them at a tick due at `t`: set by anything before `t`. */
@@ -308,12 +300,12 @@ class SessionModel {
 
   private checkPicture(): void {
     const { currentImage, steps, stepImages } = this.page;
-    if (this.state === 'Idle') {
+    if (this.state === 'idle') {
       if (currentImage !== TRANSPARENT_IMAGE) this.fail(`Idle page shows ${currentImage}`);
       return;
     }
     const session = this.current;
-    if (!session || this.state === 'Stopping') return;
+    if (!session || this.state === 'stopping') return;
     const index = this.playsOf(session).length - 1;
     let expected = TRANSPARENT_IMAGE;
     for (let i = 0; i <= index; i++) {
@@ -337,14 +329,14 @@ class SessionModel {
     const ends = this.sessions.filter((s) => s.endedAt !== undefined).map((s) => s.endedAt!);
     expectEqual(off, ends, 'display released', fail);
     const lastCall = calls[calls.length - 1];
-    if (this.state === 'Idle' && lastCall?.on) this.fail('Idle while the display is kept awake');
+    if (this.state === 'idle' && lastCall?.on) this.fail('Idle while the display is kept awake');
 
     const lock = this.services.wakeLock;
     if (lock.doubleRequests > 0) this.fail('a second wake lock was taken while one was held');
     if (lock.releasesWithoutLock > 0) this.fail('a wake lock was released that was not taken');
     if (lock.pending === 0) {
-      if (this.state === 'Idle' && lock.granted) this.fail('Idle, and the wake lock is held');
-      const running = this.state === 'Running' || this.state === 'Paused';
+      if (this.state === 'idle' && lock.granted) this.fail('Idle, and the wake lock is held');
+      const running = this.state === 'running' || this.state === 'paused';
       if (running && this.visible && lock.lastRequest === 'granted' && !lock.granted)
         this.fail('session runs, and the wake lock was given back');
     }
@@ -392,11 +384,11 @@ class SessionModel {
     let index = this.commandIndex + 1;
     const run = (command: Command) => this.apply(command, index++);
     await run({ do: 'show' });
-    if (this.state === 'Paused') await run({ do: 'resume' });
-    if (this.state === 'Running') await run({ do: 'reset' });
-    for (let i = 0; i < 12 && this.state !== 'Idle'; i++) await run({ do: 'wait', ms: 1000 });
+    if (this.state === 'paused') await run({ do: 'resume' });
+    if (this.state === 'running') await run({ do: 'reset' });
+    for (let i = 0; i < 12 && this.state !== 'idle'; i++) await run({ do: 'wait', ms: 1000 });
     await run({ do: 'wait', ms: 10_000 });
-    if (this.state !== 'Idle') this.fail(`still ${this.state} long after Reset`);
+    if (this.state !== 'idle') this.fail(`still ${this.state} long after Reset`);
     const open = this.services.sounds.filter((s) => s.to === undefined);
     if (open.length > 0) this.fail(`still sounding at rest: ${JSON.stringify(open)}`);
     if (this.services.wakeLock.granted) this.fail('the wake lock is held at rest');
@@ -407,10 +399,10 @@ class SessionModel {
     let index = this.commandIndex + 1;
     const run = (command: Command) => this.apply(command, index++);
     await run({ do: 'show' });
-    if (this.state === 'Paused') await run({ do: 'resume' });
-    if (this.state !== 'Running') await run({ do: 'start' });
+    if (this.state === 'paused') await run({ do: 'resume' });
+    if (this.state !== 'running') await run({ do: 'start' });
     const session = this.current!;
-    for (let i = 0; i < 90 && this.state !== 'Idle'; i++) await run({ do: 'wait', ms: 20_000 });
+    for (let i = 0; i < 90 && this.state !== 'idle'; i++) await run({ do: 'wait', ms: 20_000 });
     if (session.endedAt === undefined) this.fail('the session never reached its end');
     if (this.playsOf(session).length !== this.page.steps.length)
       this.fail('the session ended before its last step');
