@@ -47,7 +47,7 @@ export class MyAD {
     private readonly service: AdService,
     onBannerLoaded: (banner: Banner) => void,
     private readonly print: (line: string) => void,
-    private readonly settings: AdSettingsRow | undefined = adSettings,
+    private readonly settings: AdSettingsRow = adSettings,
   ) {
     this.onBannerLoaded = onBannerLoaded;
   }
@@ -59,11 +59,7 @@ export class MyAD {
   }
 
   async _createAnchoredBanner(): Promise<void> {
-    const adUnitId = this.settings?.banner;
-    if (adUnitId === undefined) {
-      this.print(`${BANNER_AD_TYPE} not loaded: no ad settings for this platform.`);
-      return;
-    }
+    const adUnitId = this.settings.banner;
     let banner: Banner | undefined;
     try {
       banner = this.service.createBanner({
@@ -92,11 +88,7 @@ export class MyAD {
   }
 
   _createInterstitialAd(): void {
-    const adUnitId = this.settings?.interstitial;
-    if (adUnitId === undefined) {
-      this.print('InterstitialAd not loaded: no ad settings for this platform.');
-      return;
-    }
+    const adUnitId = this.settings.interstitial;
     const failed = (error: LoadAdError) => {
       this.print(`InterstitialAd failed to load: ${error}.`);
       this.numInterstitialLoadAttempts += 1;

@@ -52,10 +52,10 @@ describe('adSettings', () => {
     expect(request.contentUrl).toBe(DEFAULT_AD_BUILD_SETTINGS.contentUrl);
   });
 
-  it('yields none for a table without the platform row', () => {
+  it('takes the android row on Android and the ios row on every other platform', () => {
     const { selectAdSettings } = loadSettings('ios', undefined);
-    expect(selectAdSettings({ android: BUILD.table.android }, false)).toBeUndefined();
-    expect(selectAdSettings({ android: BUILD.table.android }, true)).toBe(BUILD.table.android);
+    expect(selectAdSettings(BUILD.table, true)).toBe(BUILD.table.android);
+    expect(selectAdSettings(BUILD.table, false)).toBe(BUILD.table.ios);
   });
 });
 

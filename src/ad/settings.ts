@@ -6,9 +6,10 @@ import {
   DEFAULT_AD_BUILD_SETTINGS,
   type AdBuildSettings,
   type AdSettingsRow,
+  type AdSettingsTable,
 } from './buildSettings';
 
-export type { AdSettingKey, AdSettingsRow } from './buildSettings';
+export type { AdPlatformKey, AdSettingKey, AdSettingsRow, AdSettingsTable } from './buildSettings';
 
 /** The name under `extra` where app.config.ts puts the ad build settings. */
 export const AD_EXTRA_KEY = 'ads';
@@ -23,24 +24,18 @@ function appAdSettings(): AdBuildSettings {
 const appSettings = appAdSettings();
 
 /** The ad identifiers of each platform: rows "android" and "ios", keys "app_id", "banner", "interstitial". */
-export const LIVE_AD_SETTINGS: Readonly<Record<string, AdSettingsRow>> = Object.freeze({
+export const LIVE_AD_SETTINGS: AdSettingsTable = Object.freeze({
   android: Object.freeze({ ...appSettings.table.android }),
   ios: Object.freeze({ ...appSettings.table.ios }),
 });
 
 /** The row for a platform: "android" on Android, "ios" on every other platform. */
-export function selectAdSettings(
-  table: Readonly<Record<string, AdSettingsRow>>,
-  android: boolean,
-): AdSettingsRow | undefined {
+export function selectAdSettings(table: AdSettingsTable, android: boolean): AdSettingsRow {
   return table[android ? 'android' : 'ios'];
 }
 
 /** The row of the running platform. */
-export const adSettings: AdSettingsRow | undefined = selectAdSettings(
-  LIVE_AD_SETTINGS,
-  isAndroid(),
-);
+export const adSettings: AdSettingsRow = selectAdSettings(LIVE_AD_SETTINGS, isAndroid());
 
 export const AD_KEYWORDS: readonly string[] = [
   'smart camera',

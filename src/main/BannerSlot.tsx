@@ -2,18 +2,24 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Banner } from '../platform/ads.types';
-import { BannerView } from '../platform/BannerView';
+import type { BannerViewComponent } from '../platform/BannerView.types';
 
 export const BANNER_WIDTH = 350;
 export const BANNER_HEIGHT = 50;
 
 /**
  * The 350 x 50 slot over the bottom centre of the body, as wide as the body when that is
- * narrower. The banner view is always mounted, also before `banner` is set: the ad service
- * loads a banner only while its view is mounted, and the view stays invisible until loaded.
- * Touches outside the banner view reach the page below.
+ * narrower. The ad service's banner view is always mounted, also before `banner` is set: the
+ * ad service loads a banner only while its view is mounted, and the view stays invisible until
+ * loaded. Touches outside the banner view reach the page below.
  */
-export const BannerSlot = memo(function BannerSlot({ banner }: { banner: Banner | undefined }) {
+export const BannerSlot = memo(function BannerSlot({
+  banner,
+  BannerView,
+}: {
+  banner: Banner | undefined;
+  BannerView: BannerViewComponent;
+}) {
   return (
     <View style={styles.layer} pointerEvents="box-none">
       <View testID="banner-slot" style={styles.slot} pointerEvents="box-none">

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { IMAGE_ASSETS } from '../assets';
 import { advance, renderApp } from '../test/render';
@@ -157,6 +157,22 @@ describe('navigation', () => {
     await advance(1000);
     expect(shownControls()).toEqual(['Pause', 'Reset']);
     expect(services.audio.events).toEqual(['play start.mp3#1']);
+  });
+});
+
+describe('the banner slot', () => {
+  it('stays empty until the banner has loaded, then shows it over the page shown', async () => {
+    const { services } = renderApp();
+    const slot = () => within(screen.getByTestId('banner-slot'));
+    expect(slot().queryByTestId('fake-banner-view')).toBeNull();
+    fireEvent.press(tab('Help'));
+    await advance(1000);
+    act(() => services.ads.banner.loaded());
+    expect(slot().getByTestId('fake-banner-view')).toHaveProp(
+      'accessibilityLabel',
+      'ca-app-pub-3940256099942544/2934735716',
+    );
+    expect(pageShown()).toEqual(['help-page']);
   });
 });
 

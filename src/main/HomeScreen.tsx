@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlot } from './BannerSlot';
 import { HelpPage } from './HelpPage';
+import type { BannerViewComponent } from '../platform/BannerView.types';
 import type { HomePageControls, HomePageSnapshot } from './homePageState';
 import { NavBar } from './NavBar';
 import { Pager } from './Pager';
@@ -20,9 +21,12 @@ import { useTheme } from './theme';
 export function HomeScreen({
   page,
   controls,
+  BannerView,
 }: {
   page: HomePageSnapshot;
   controls: HomePageControls;
+  /** The ad service's banner view, for the banner slot. */
+  BannerView: BannerViewComponent;
 }) {
   const theme = useTheme();
   const pad = useSafePadding();
@@ -69,7 +73,7 @@ export function HomeScreen({
       <View style={[styles.safeBody, { paddingLeft: pad('left'), paddingRight: pad('right') }]}>
         <View testID="body" style={styles.body}>
           <Pager pages={pages} index={page.tabIndex} onIndexChange={controls.settleTab} />
-          <BannerSlot banner={page.bannerAd} />
+          <BannerSlot banner={page.bannerAd} BannerView={BannerView} />
         </View>
       </View>
       <View style={{ paddingLeft: pad('left'), paddingRight: pad('right') }}>

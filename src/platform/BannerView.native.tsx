@@ -4,49 +4,48 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd } from 'react-native-google-mobile-ads';
 
-import { nativeBannerHost } from './ads.native';
+import type { BannerHost } from './ads.native';
 import type { BannerViewComponent } from './BannerView.types';
 
 /**
- * The library loads a banner only while its view is mounted, so the banner the manager asked
- * to load is mounted here at once, invisible and out of reach of touch and screen readers,
- * and is shown once the page holds it as its loaded banner. One banner, one view.
+ * The banner view of one service. The library loads a banner only while its view is mounted,
+ * so the banner the manager asked to load is mounted here at once, invisible and out of reach
+ * of touch and screen readers, and is shown once the page holds it as its loaded banner. One
+ * banner, one view: only the earliest view still mounted mounts it.
  */
-export const BannerView: BannerViewComponent = ({ banner }) => {
-  const [view] = useState(() => ({}));
-  useLayoutEffect(() => nativeBannerHost.claim(view), [view]);
-  const mounted = useSyncExternalStore(
-    nativeBannerHost.subscribe,
-    nativeBannerHost.getSnapshot,
-    nativeBannerHost.getSnapshot,
-  );
-  const hostView = useSyncExternalStore(
-    nativeBannerHost.subscribe,
-    nativeBannerHost.getHostView,
-    nativeBannerHost.getHostView,
-  );
-  if (!mounted || hostView !== view) return null;
-  const visible = banner === mounted;
-  return (
-    <View
-      testID="banner-view"
-      style={[styles.frame, !visible && styles.hidden]}
-      pointerEvents={visible ? 'auto' : 'none'}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-    >
-      <BannerAd
-        unitId={mounted.adUnitId}
-        size={mounted.librarySize}
-        requestOptions={mounted.requestOptions}
-        onAdLoaded={mounted.handleLoaded}
-        onAdFailedToLoad={mounted.handleFailedToLoad}
-        onAdOpened={mounted.handleOpened}
-        onAdClosed={mounted.handleClosed}
-      />
-    </View>
-  );
-};
+export function createBannerView(host: BannerHost): BannerViewComponent {
+  return function BannerView({ banner }) {
+    const [view] = useState(() => ({}));
+    useLayoutEffect(() => host.claim(view), [view]);
+    const requested = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
+    const hostView = useSyncExternalStore(host.subscribe, host.getHostView, host.getHostView);
+    const mounted = hostView === view ? requested : undefined;
+    useLayoutEffect(() => {
+      if (mounted) host.mounted(mounted);
+    }, [mounted]);
+    if (!mounted) return null;
+    const visible = banner === mounted;
+    return (
+      <View
+        testID="banner-view"
+        style={[styles.frame, !visible && styles.hidden]}
+        pointerEvents={visible ? 'auto' : 'none'}
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      >
+        <BannerAd
+          unitId={mounted.adUnitId}
+          size={mounted.librarySize}
+          requestOptions={mounted.requestOptions}
+          onAdLoaded={mounted.handleLoaded}
+          onAdFailedToLoad={mounted.handleFailedToLoad}
+          onAdOpened={mounted.handleOpened}
+          onAdClosed={mounted.handleClosed}
+        />
+      </View>
+    );
+  };
+}
 
 const styles = StyleSheet.create({
   frame: { width: 320, height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
-// The contract of the banner view: BannerView.native.tsx shows the mobile ad library's banner,
-// BannerView.web.tsx the web stand-in's placeholder.
+// The contract of the banner view that each ad service brings: BannerView.native.tsx mounts the
+// mobile ad library's banner view, BannerView.web.tsx draws the web stand-in's placeholder.
 import type { ReactElement } from 'react';
 
 import type { Banner } from './ads.types';

@@ -2,11 +2,12 @@
 // library's banner view.
 import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { DEMO_AD_LABEL } from './ads.web';
 import type { BannerViewComponent } from './BannerView.types';
 
-/** Only the "demo" stand-in ever loads a banner, so a loaded banner is its placeholder. */
-export const BannerView: BannerViewComponent = ({ banner }) => {
+export const DEMO_AD_LABEL = 'Demo ad';
+
+/** The "demo" stand-in's view: a loaded banner is always its placeholder. */
+export const DemoBannerView: BannerViewComponent = ({ banner }) => {
   if (!banner) return null;
   return (
     <View
@@ -19,6 +20,9 @@ export const BannerView: BannerViewComponent = ({ banner }) => {
     </View>
   );
 };
+
+/** The view of a stand-in that never loads a banner. */
+export const NoBannerView: BannerViewComponent = () => null;
 
 // Plain style objects, not a StyleSheet: only the "demo" stand-in ever draws this, so its rules
 // are not worth compiling and inserting at every start-up.

@@ -2,9 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { request } from '../ad/settings';
-import type { AdError, Banner, BannerAdListener, Interstitial, LoadAdError } from './ads.types';
-import { createAdService, nativeBannerHost } from './ads.native';
-import { BannerView } from './BannerView.native';
+import type {
+  AdError,
+  AdService,
+  Banner,
+  BannerAdListener,
+  Interstitial,
+  LoadAdError,
+} from './ads.types';
+import { createAdService } from './ads.native';
 
 // A stand-in for the library's JavaScript surface, shaped after its 17.0.0 sources: the
 // interstitial's event listeners, load/show/destroy, and the BannerAd view's props.
@@ -262,21 +268,21 @@ describe('banner through the library', () => {
     banners = [];
   });
 
-  function makeBanner(events: string[]) {
+  function makeBanner(events: string[], service: AdService = createAdService()) {
     const listener: BannerAdListener = {
       onAdLoaded: () => events.push('loaded'),
       onAdFailedToLoad: (_ad, error) => events.push(`failed ${error}`),
       onAdOpened: () => events.push('opened'),
       onAdClosed: () => events.push('closed'),
     };
-    const banner = createAdService().createBanner({
+    const banner = service.createBanner({
       adUnitId: 'ca-app-pub-3940256099942544/2934735716',
       request,
       size: { width: 320, height: 50 },
       listener,
     });
     banners.push(banner);
-    return banner;
+    return { banner, BannerView: service.BannerView };
   }
 
   const bannerProps = () =>
@@ -286,7 +292,7 @@ describe('banner through the library', () => {
 
   it('mounts the view when the load is asked for, invisibly, and shows it once the page holds the banner', async () => {
     const events: string[] = [];
-    const banner = makeBanner(events);
+    const { banner, BannerView } = makeBanner(events);
     const view = render(<BannerView banner={undefined} />);
     expect(screen.queryByTestId('library-banner')).toBeNull();
 
@@ -320,7 +326,7 @@ describe('banner through the library', () => {
   });
 
   it('stands in one view only: a second banner view stays empty until the first is gone', async () => {
-    const banner = makeBanner([]);
+    const { banner, BannerView } = makeBanner([]);
     await act(() => banner.load());
     const first = render(<BannerView banner={banner} />);
     const second = render(<BannerView banner={banner} />);
@@ -330,9 +336,19 @@ describe('banner through the library', () => {
     expect(second.queryAllByTestId('library-banner')).toHaveLength(1);
   });
 
+  it("keeps each service to its own banners: another service's view stays empty", async () => {
+    const { banner } = makeBanner([]);
+    const other = createAdService();
+    render(<other.BannerView banner={banner} />);
+    await act(() => banner.load());
+    expect(screen.queryAllByTestId('library-banner', { includeHiddenElements: true })).toHaveLength(
+      0,
+    );
+  });
+
   it('reports a failed load once with its error, and unmounts the view when disposed', async () => {
     const events: string[] = [];
-    const banner = makeBanner(events);
+    const { banner, BannerView } = makeBanner(events);
     render(<BannerView banner={undefined} />);
     await act(() => banner.load());
     act(() => bannerProps().onAdFailedToLoad(libraryError('no-fill', 'No fill.', 'load')));
@@ -342,8 +358,32 @@ describe('banner through the library', () => {
         'responseInfo: {"responseId":"r-1","loadedAdapterResponseInfo":null})',
     ]);
     act(() => banner.dispose());
-    expect(screen.queryByTestId('library-banner')).toBeNull();
-    expect(nativeBannerHost.getSnapshot()).toBeUndefined();
+    expect(screen.queryByTestId('library-banner', { includeHiddenElements: true })).toBeNull();
     await expect(banner.load()).rejects.toThrow('disposed');
+  });
+
+  it('lets the first interstitial load only once the banner view has asked for the banner', async () => {
+    const service = createAdService();
+    const { banner, BannerView } = makeBanner([], service);
+    await banner.load();
+    service.loadInterstitial(UNIT, request, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+    const interstitial = library.InterstitialAd.created.at(-1)!;
+    expect(interstitial.loads).toBe(0);
+    render(<BannerView banner={undefined} />);
+    expect(library.BannerAd).toHaveBeenCalled();
+    expect(interstitial.loads).toBe(1);
+    // Later loads go out at once.
+    service.loadInterstitial(UNIT, request, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+    expect(library.InterstitialAd.created.at(-1)!.loads).toBe(1);
+  });
+
+  it('does not hold interstitial loads for a banner that was disposed before its view came', async () => {
+    const service = createAdService();
+    const { banner } = makeBanner([], service);
+    await banner.load();
+    service.loadInterstitial(UNIT, request, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+    const interstitial = library.InterstitialAd.created.at(-1)!;
+    banner.dispose();
+    expect(interstitial.loads).toBe(1);
   });
 });

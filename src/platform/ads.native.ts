@@ -8,6 +8,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { adError, loadAdError } from './adErrors';
+import { createBannerView } from './BannerView.native';
 import type {
   AdError,
   AdRequest,
@@ -20,6 +21,7 @@ import type {
   Interstitial,
   InterstitialAdLoadCallback,
   LoadAdError,
+  WebAdsMode,
 } from './ads.types';
 
 /** Domain of errors that the library raises in JavaScript rather than the SDK reports. */
@@ -80,9 +82,9 @@ function bannerSizeOf(size: AdSize): string {
 }
 
 /**
- * A banner. The library loads a banner when its view mounts, so `load` hands the banner to
- * `nativeBannerHost`, where the page's BannerView mounts it at once, invisible, and shows it
- * once the page has taken it as its `bannerAd`.
+ * A banner. The library loads a banner when its view mounts, so `load` hands the banner to its
+ * service's banner host, where the page's banner view mounts it at once, invisible, and shows
+ * it once the page has taken it as its `bannerAd`.
  */
 export class NativeBanner implements Banner {
   readonly adUnitId: string;
@@ -94,7 +96,10 @@ export class NativeBanner implements Banner {
   private settled = false;
   disposed = false;
 
-  constructor(options: BannerOptions) {
+  constructor(
+    options: BannerOptions,
+    private readonly host: BannerHost,
+  ) {
     this.adUnitId = options.adUnitId;
     this.request = options.request;
     this.size = options.size;
@@ -105,12 +110,12 @@ export class NativeBanner implements Banner {
 
   async load(): Promise<void> {
     if (this.disposed) throw new Error('BannerAd.load: the banner has been disposed');
-    nativeBannerHost.mount(this);
+    this.host.mount(this);
   }
 
   dispose(): void {
     this.disposed = true;
-    nativeBannerHost.unmount(this);
+    this.host.unmount(this);
   }
 
   // The view's handlers. Loaded and failed are reported once per load, as the manager expects.
@@ -136,13 +141,18 @@ export class NativeBanner implements Banner {
 }
 
 /**
- * Holds the one banner whose view is mounted, and the one banner view that mounts it: a banner
- * stands in one view only, so a second BannerView stays empty while the first is mounted.
+ * One service's go-between for its banner and the banner view: holds the banner whose load was
+ * asked for, and the one view that mounts it (a banner stands in one view only, so a second
+ * view stays empty while the first is mounted). Interstitial loads asked for while a banner
+ * waits for its view are held until the view has mounted it, so the banner's request reaches
+ * the service first.
  */
-class BannerHost {
+export class BannerHost {
   private current: NativeBanner | undefined = undefined;
+  private asked: NativeBanner | undefined = undefined;
   private readonly views: object[] = [];
   private readonly listeners = new Set<() => void>();
+  private held: (() => void)[] = [];
 
   /** A banner view offers to host; the earliest one still mounted does. */
   claim(view: object): () => void {
@@ -166,7 +176,20 @@ class BannerHost {
   unmount(banner: NativeBanner): void {
     if (this.current !== banner) return;
     this.current = undefined;
+    this.release();
     this.notify();
+  }
+
+  /** The view has mounted `banner`, which asks the service for it. */
+  mounted(banner: NativeBanner): void {
+    this.asked = banner;
+    if (banner === this.current) this.release();
+  }
+
+  /** Runs `load` now, or once the banner waiting for its view has been mounted. */
+  afterBanner(load: () => void): void {
+    if (this.current === undefined || this.asked === this.current) load();
+    else this.held.push(load);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -178,12 +201,14 @@ class BannerHost {
 
   getSnapshot = (): NativeBanner | undefined => this.current;
 
+  private release(): void {
+    for (const load of this.held.splice(0)) load();
+  }
+
   private notify(): void {
     for (const listener of this.listeners) listener();
   }
 }
-
-export const nativeBannerHost = new BannerHost();
 
 /**
  * One load of an interstitial and, once loaded, the ad itself. The library reports load and
@@ -289,13 +314,15 @@ export class NativeInterstitial implements Interstitial {
   }
 }
 
-export function createAdService(): AdService {
+/** The ad service through the library. Phones have the real service, so the web's mode is not used. */
+export function createAdService(_webAds?: WebAdsMode): AdService {
   let loads = 0;
+  const host = new BannerHost();
   return {
     initialize: async () => {
       await mobileAds().initialize();
     },
-    createBanner: (options) => new NativeBanner(options),
+    createBanner: (options) => new NativeBanner(options, host),
     loadInterstitial: (adUnitId, request, callback) => {
       const number = ++loads;
       let ad: InterstitialAd;
@@ -309,7 +336,8 @@ export function createAdService(): AdService {
         return;
       }
       new NativeInterstitial(ad, adUnitId, number, callback);
-      ad.load();
+      host.afterBanner(() => ad.load());
     },
+    BannerView: createBannerView(host),
   };
 }

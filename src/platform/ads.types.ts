@@ -1,5 +1,6 @@
 // The contract of the ad service: ads.native.ts serves it with the mobile ad library, ads.web.ts
 // with a stand-in, since a browser has no mobile ad service.
+import type { BannerViewComponent } from './BannerView.types';
 
 /** The one request every ad load sends. */
 export interface AdRequest {
@@ -42,7 +43,7 @@ export interface BannerOptions {
   readonly listener: BannerAdListener;
 }
 
-/** A banner of the ad service. The page shows it through `BannerView` once it has loaded. */
+/** A banner of the ad service. The page shows it through the service's `BannerView` once loaded. */
 export interface Banner {
   readonly adUnitId: string;
   readonly request: AdRequest;
@@ -80,6 +81,9 @@ export interface InterstitialAdLoadCallback {
   onAdFailedToLoad(error: LoadAdError): void;
 }
 
+/** The web build's stand-in for the ad service: "off" fails every load, "demo" serves placeholders. */
+export type WebAdsMode = 'off' | 'demo';
+
 export interface AdService {
   /** Asks the service to initialise; nobody waits for it and its result is not used. */
   initialize(): Promise<void>;
@@ -91,4 +95,10 @@ export interface AdService {
     request: AdRequest,
     callback: InterstitialAdLoadCallback,
   ): void;
+  /**
+   * The view of this service's banners, for the page's banner slot: mounted there from the
+   * start, it loads a banner whose load was asked for (the mobile ad library loads a banner
+   * only while its view is mounted) and shows it once the page holds it as loaded.
+   */
+  readonly BannerView: BannerViewComponent;
 }

@@ -3,7 +3,7 @@
  */
 import { MyAD } from '../ad/MyAD';
 import type { Banner } from './ads.types';
-import { CLOSE_AD_LABEL, createStandInAdService } from './ads.web';
+import { CLOSE_AD_LABEL, createAdService } from './ads.web';
 
 const ROW = { app_id: 'app-id', banner: 'banner-unit', interstitial: 'interstitial-unit' };
 const OFF_ERROR =
@@ -14,7 +14,7 @@ function start(mode: 'off' | 'demo') {
   const lines: string[] = [];
   const banners: Banner[] = [];
   const manager = new MyAD(
-    createStandInAdService(mode),
+    createAdService(mode),
     (b) => banners.push(b),
     (l) => lines.push(l),
     ROW,

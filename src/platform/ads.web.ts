@@ -1,6 +1,5 @@
 // Web: a stand-in for the ad service, since a browser has no mobile ad service. The native
 // sibling uses react-native-google-mobile-ads.
-import { readWebAdsMode, WEB_ADS_ENV, type WebAdsMode } from '../ad/buildSettings';
 import { adError, loadAdError } from './adErrors';
 import type {
   AdRequest,
@@ -12,17 +11,18 @@ import type {
   FullScreenContentCallback,
   Interstitial,
   InterstitialAdLoadCallback,
+  WebAdsMode,
 } from './ads.types';
+import { DEMO_AD_LABEL, DemoBannerView, NoBannerView } from './BannerView.web';
 
 export const STAND_IN_DOMAIN = 'web stand-in';
-export const DEMO_AD_LABEL = 'Demo ad';
 export const CLOSE_AD_LABEL = 'Close ad';
 
 /** What every load of the "off" stand-in fails with. */
 export const WEB_HAS_NO_AD_SERVICE = loadAdError(
   'unavailable',
   STAND_IN_DOMAIN,
-  `the web build has no mobile ad service (${WEB_ADS_ENV}=off)`,
+  'the web build has no mobile ad service (EXPO_PUBLIC_WEB_ADS=off)',
   undefined,
 );
 
@@ -190,21 +190,11 @@ function drawDemoOverlay(close: () => void): HTMLElement {
   return overlay;
 }
 
-/** The "throw" stand-in of the browser tests: every call fails at once. */
-function brokenAdService(): AdService {
-  const refuse = (call: string): never => {
-    throw new Error(`${call}: the ad service is broken (${WEB_ADS_ENV}=throw)`);
-  };
-  return {
-    initialize: () => refuse('initialize'),
-    createBanner: () => refuse('createBanner'),
-    loadInterstitial: () => refuse('loadInterstitial'),
-  };
-}
-
-/** The ad service of a web build: "off" fails every load, "demo" serves placeholders. */
-export function createStandInAdService(mode: WebAdsMode): AdService {
-  if (mode === 'throw') return brokenAdService();
+/**
+ * The ad service of a web build: a stand-in in the mode the composition root hands in, "off"
+ * (the default) failing every load, "demo" serving placeholders.
+ */
+export function createAdService(mode: WebAdsMode = 'off'): AdService {
   let loads = 0;
   return {
     initialize: async () => {},
@@ -220,11 +210,6 @@ export function createStandInAdService(mode: WebAdsMode): AdService {
         else callback.onAdFailedToLoad(WEB_HAS_NO_AD_SERVICE);
       });
     },
+    BannerView: mode === 'demo' ? DemoBannerView : NoBannerView,
   };
-}
-
-/** The stand-in chosen by the build setting `EXPO_PUBLIC_WEB_ADS`. */
-export function createAdService(): AdService {
-  // Written out in full so that the bundler inlines the build's value.
-  return createStandInAdService(readWebAdsMode({ [WEB_ADS_ENV]: process.env.EXPO_PUBLIC_WEB_ADS }));
 }

@@ -1,4 +1,4 @@
-import type { AdService } from './ads.types';
+import type { AdService, WebAdsMode } from './ads.types';
 import type { AudioCache } from './audio.types';
 import { PackagedAudioCache } from './AudioCache';
 import { createAudioBackend } from './audioBackend';
@@ -15,13 +15,21 @@ export interface PageServices {
   ads: AdService;
 }
 
-export function createPlatformServices(): PageServices {
+/** What the composition root hands the platform's adapters. */
+export interface PlatformSettings {
+  /** The web build's ad stand-in; Android and iOS use the ad service itself. */
+  readonly webAds: WebAdsMode;
+  /** An ad service to use instead of the platform's own: the browser tests' broken one. */
+  readonly adService?: AdService;
+}
+
+export function createPlatformServices(settings: PlatformSettings): PageServices {
   const backend = createAudioBackend();
   return {
     createAudioCache: (prefix) => new PackagedAudioCache(prefix, backend),
     keepScreenOn: createKeepScreenOn(),
     startTicks: (intervalMs) => startTicks(intervalMs),
     print: (line) => console.log(line),
-    ads: createAdService(),
+    ads: settings.adService ?? createAdService(settings.webAds),
   };
 }

@@ -1,3 +1,6 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
 import { adError, loadAdError } from '../platform/adErrors';
 import type {
   AdError,
@@ -11,6 +14,7 @@ import type {
   LoadAdError,
 } from '../platform/ads.types';
 import type { AudioCache, PlayerHandle } from '../platform/audio.types';
+import type { BannerViewComponent } from '../platform/BannerView.types';
 import type { PageServices } from '../platform/services';
 import { startTicks, type Ticks } from '../platform/ticker';
 
@@ -195,6 +199,12 @@ export class FakeAdService implements AdService {
   readonly calls: string[] = [];
   readonly banners: FakeBanner[] = [];
   readonly interstitialLoads: FakeInterstitialLoad[] = [];
+
+  /** Draws a marker, labelled with the banner's ad unit, where the page shows a loaded banner. */
+  readonly BannerView: BannerViewComponent = ({ banner }) =>
+    banner
+      ? createElement(View, { testID: 'fake-banner-view', accessibilityLabel: banner.adUnitId })
+      : null;
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');

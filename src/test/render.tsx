@@ -6,17 +6,6 @@ import { _MyHomePageState } from '../main/homePageState';
 import { APP_TITLE, MyApp } from '../main/MyApp';
 import { createFakeServices, type FakeServices } from './fakes';
 
-// The mobile ad library needs its native module, which jest does not have. The page's ads come
-// from the fake services, so the library only has to load.
-jest.mock('react-native-google-mobile-ads', () => ({
-  __esModule: true,
-  default: () => ({ initialize: () => Promise.resolve([]) }),
-  AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
-  BannerAdSize: { BANNER: 'BANNER' },
-  InterstitialAd: { createForAdRequest: jest.fn() },
-  BannerAd: () => null,
-}));
-
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
