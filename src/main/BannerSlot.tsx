@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Banner } from '../platform/ads.types';
-import type { BannerViewComponent } from '../platform/BannerView.types';
+import type { Banner, BannerViewComponent } from '../platform/ads.types';
 
 export const BANNER_WIDTH = 350;
 export const BANNER_HEIGHT = 50;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlot } from './BannerSlot';
 import { HelpPage } from './HelpPage';
-import type { BannerViewComponent } from '../platform/BannerView.types';
+import type { BannerViewComponent } from '../platform/ads.types';
 import type { HomePageControls, HomePageSnapshot } from './homePageState';
 import { NavBar } from './NavBar';
 import { Pager } from './Pager';

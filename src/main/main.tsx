@@ -3,19 +3,26 @@ import { createPlatformServices, type PlatformSettings } from '../platform/servi
 import { APP_TITLE, MyApp } from './MyApp';
 
 /**
- * The build's choice of ad service, from EXPO_PUBLIC_WEB_ADS (checked by app.config.ts). The
- * bundler inlines the build's value and the platform, and drops the branches a build does not
- * take, so the broken service of the browser tests is bundled only into a web build made with
- * EXPO_PUBLIC_WEB_ADS=throw.
+ * The ad stand-in the web build asks for with EXPO_PUBLIC_WEB_ADS (checked by app.config.ts):
+ * "demo" placeholders, or for the browser tests only ("throw") a service that throws on every
+ * call; unset or "off", the platform's own. The bundler inlines the build's value and
+ * platform and drops the branches this build does not take, so each stand-in is bundled only
+ * into the builds that use it.
  */
 function adSettingsOfBuild(): PlatformSettings {
+  if (process.env.EXPO_OS === 'web' && process.env.EXPO_PUBLIC_WEB_ADS === 'demo') {
+    type Demo = typeof import('../platform/demoAdService');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createDemoAdService } = require('../platform/demoAdService') as Demo;
+    return { adService: createDemoAdService() };
+  }
   if (process.env.EXPO_OS === 'web' && process.env.EXPO_PUBLIC_WEB_ADS === 'throw') {
     type Broken = typeof import('../platform/brokenAdService');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createBrokenAdService } = require('../platform/brokenAdService') as Broken;
-    return { webAds: 'off', adService: createBrokenAdService() };
+    return { adService: createBrokenAdService() };
   }
-  return { webAds: process.env.EXPO_PUBLIC_WEB_ADS === 'demo' ? 'demo' : 'off' };
+  return {};
 }
 
 /** Start-up: the binding, the ad service's initialisation (not waited for), then the app. */

@@ -1,11 +1,11 @@
-// Android and iOS: mounts the library's banner view. The web sibling draws the stand-in's
-// placeholder.
+// Android and iOS: the ad service's banner view, which mounts the library's banner view. Only
+// ads.native.ts uses it.
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd } from 'react-native-google-mobile-ads';
 
 import type { BannerHost } from './ads.native';
-import type { BannerViewComponent } from './BannerView.types';
+import type { BannerViewComponent } from './ads.types';
 
 /**
  * The banner view of one service. The library loads a banner only while its view is mounted,

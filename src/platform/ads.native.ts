@@ -21,7 +21,6 @@ import type {
   Interstitial,
   InterstitialAdLoadCallback,
   LoadAdError,
-  WebAdsMode,
 } from './ads.types';
 
 /** Domain of errors that the library raises in JavaScript rather than the SDK reports. */
@@ -314,8 +313,8 @@ export class NativeInterstitial implements Interstitial {
   }
 }
 
-/** The ad service through the library. Phones have the real service, so the web's mode is not used. */
-export function createAdService(_webAds?: WebAdsMode): AdService {
+/** The ad service through the library, with its own banner host. */
+export function createAdService(): AdService {
   let loads = 0;
   const host = new BannerHost();
   return {

@@ -1,6 +1,6 @@
 // The contract of the ad service: ads.native.ts serves it with the mobile ad library, ads.web.ts
 // with a stand-in, since a browser has no mobile ad service.
-import type { BannerViewComponent } from './BannerView.types';
+import type { ReactElement } from 'react';
 
 /** The one request every ad load sends. */
 export interface AdRequest {
@@ -81,8 +81,12 @@ export interface InterstitialAdLoadCallback {
   onAdFailedToLoad(error: LoadAdError): void;
 }
 
-/** The web build's stand-in for the ad service: "off" fails every load, "demo" serves placeholders. */
-export type WebAdsMode = 'off' | 'demo';
+export interface BannerViewProps {
+  /** The loaded banner the page shows; undefined until one has loaded. */
+  banner: Banner | undefined;
+}
+
+export type BannerViewComponent = (props: BannerViewProps) => ReactElement | null;
 
 export interface AdService {
   /** Asks the service to initialise; nobody waits for it and its result is not used. */

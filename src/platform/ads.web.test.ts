@@ -3,7 +3,8 @@
  */
 import { MyAD } from '../ad/MyAD';
 import type { Banner } from './ads.types';
-import { CLOSE_AD_LABEL, createAdService } from './ads.web';
+import { createAdService } from './ads.web';
+import { CLOSE_AD_LABEL, createDemoAdService } from './demoAdService';
 
 const ROW = { app_id: 'app-id', banner: 'banner-unit', interstitial: 'interstitial-unit' };
 const OFF_ERROR =
@@ -14,7 +15,7 @@ function start(mode: 'off' | 'demo') {
   const lines: string[] = [];
   const banners: Banner[] = [];
   const manager = new MyAD(
-    createAdService(mode),
+    mode === 'demo' ? createDemoAdService() : createAdService(),
     (b) => banners.push(b),
     (l) => lines.push(l),
     ROW,

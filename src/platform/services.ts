@@ -1,4 +1,4 @@
-import type { AdService, WebAdsMode } from './ads.types';
+import type { AdService } from './ads.types';
 import type { AudioCache } from './audio.types';
 import { PackagedAudioCache } from './AudioCache';
 import { createAudioBackend } from './audioBackend';
@@ -17,9 +17,11 @@ export interface PageServices {
 
 /** What the composition root hands the platform's adapters. */
 export interface PlatformSettings {
-  /** The web build's ad stand-in; Android and iOS use the ad service itself. */
-  readonly webAds: WebAdsMode;
-  /** An ad service to use instead of the platform's own: the browser tests' broken one. */
+  /**
+   * The web build's ad stand-in, when the build asks for another than the platform's own
+   * (which on Android and iOS is the ad service itself, and on the web one that fails every
+   * load).
+   */
   readonly adService?: AdService;
 }
 
@@ -30,6 +32,6 @@ export function createPlatformServices(settings: PlatformSettings): PageServices
     keepScreenOn: createKeepScreenOn(),
     startTicks: (intervalMs) => startTicks(intervalMs),
     print: (line) => console.log(line),
-    ads: settings.adService ?? createAdService(settings.webAds),
+    ads: settings.adService ?? createAdService(),
   };
 }

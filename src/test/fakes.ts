@@ -8,13 +8,13 @@ import type {
   AdService,
   Banner,
   BannerOptions,
+  BannerViewComponent,
   FullScreenContentCallback,
   Interstitial,
   InterstitialAdLoadCallback,
   LoadAdError,
 } from '../platform/ads.types';
 import type { AudioCache, PlayerHandle } from '../platform/audio.types';
-import type { BannerViewComponent } from '../platform/BannerView.types';
 import type { PageServices } from '../platform/services';
 import { startTicks, type Ticks } from '../platform/ticker';
 
