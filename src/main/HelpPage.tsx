@@ -1,9 +1,9 @@
 import { memo, useDeferredValue } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { ScrollArea } from '../ui/ScrollArea';
 import { Picture } from './Picture';
 import { HELP_ITEMS } from './helpItems';
-import { ScrollArea } from './ScrollArea';
 import { useTheme } from './theme';
 
 /** Height of the banner slot laid over the lowest part of every page. */

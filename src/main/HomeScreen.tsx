@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { BannerViewComponent } from '../platform/ads.types';
+import { useSafePadding } from '../ui/SafeArea';
 import { BannerSlot } from './BannerSlot';
 import { HelpPage } from './HelpPage';
-import type { BannerViewComponent } from '../platform/ads.types';
 import type { HomePageControls, HomePageSnapshot } from './homePageState';
 import { NavBar } from './NavBar';
 import { Pager } from './Pager';
 import type { PagerPage } from './Pager.types';
-import { useSafePadding } from './SafeArea';
 import { SessionPage } from './SessionPage';
 import { useTheme } from './theme';
 

@@ -1,7 +1,8 @@
+import { StatusBar } from 'expo-status-bar';
+
 import type { PageServices } from '../platform/services';
-import { AppStatusBar } from './AppStatusBar';
+import { SafeAreaRoot } from '../ui/SafeArea';
 import { MyHomePage } from './MyHomePage';
-import { SafeAreaRoot } from './SafeArea';
 import { theme, ThemeContext } from './theme';
 
 export const APP_TITLE = 'Vellamor';
@@ -17,7 +18,7 @@ export function MyApp({ title, services }: MyAppProps) {
   return (
     <SafeAreaRoot>
       <ThemeContext.Provider value={theme}>
-        <AppStatusBar />
+        <StatusBar style="light" />
         <MyHomePage title={title} services={services} />
       </ThemeContext.Provider>
     </SafeAreaRoot>

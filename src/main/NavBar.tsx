@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
-import { NavIcon } from './NavIcon';
-import { PressArea } from './PressArea';
+import { NavIcon } from '../ui/NavIcon';
+import { PressArea } from '../ui/PressArea';
 import { useTheme } from './theme';
 
 export const NAV_ITEMS = [

@@ -3,7 +3,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { DomView, type DomPointerHandler as PointerHandler } from './DomView';
+import { DomView, type DomPointerHandler as PointerHandler } from '../ui/DomView';
 import type { PagerProps } from './Pager.types';
 
 /** A drag shorter than this stays with the page's own touches (taps, vertical scrolling). */

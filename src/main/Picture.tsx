@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGE_ASSETS } from '../assets';
-import { PackagedImage, packagedSize } from './PackagedImage';
+import { PackagedImage, packagedSize } from '../ui/PackagedImage';
 import { IMAGE_PREFIX, POSITION_NAMES, POSITIONS } from './routine';
 
 /** Every picture of the page is this wide; its height follows the picture's proportions. */

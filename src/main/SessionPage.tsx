@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { PressArea } from '../ui/PressArea';
+import { ScrollArea } from '../ui/ScrollArea';
 import type { HomePageControls, SessionPhase } from './homePageState';
 import { Picture } from './Picture';
-import { PressArea } from './PressArea';
-import { ScrollArea } from './ScrollArea';
 import { useTheme } from './theme';
 
 export const INTRO_TEXT =

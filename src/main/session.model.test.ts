@@ -8,8 +8,8 @@ import {
 } from '../test/faultyServices';
 import { SHOW_BEFORE_LOADED_WARNING } from '../ad/MyAD';
 import type { FakeInterstitial } from '../test/fakes';
-import { _MyHomePageState, type SessionPhase } from './homePageState';
 import { phaseOf } from '../test/phase';
+import { _MyHomePageState, type SessionPhase } from './homePageState';
 import { IMAGE_PREFIX, TICK_MS, TRANSPARENT_IMAGE, playTimeOf as playTimeOfFile } from './routine';
 
 /*

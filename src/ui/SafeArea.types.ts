@@ -1,5 +1,8 @@
-// The contract of the safe area: SafeArea.native.tsx reads the device's insets through the
-// safe-area provider, SafeArea.web.tsx leaves them to the browser's own env() values.
+// The screen's safe area, split by platform. SafeArea.native.tsx reads the device's insets, in
+// points, through the safe-area provider. SafeArea.web.tsx leaves them to the browser, which
+// knows them (with viewport-fit=cover, see public/index.html) and keeps them current through
+// env(safe-area-inset-*): nothing to measure before the first screen, nothing to update on
+// rotation.
 import type { ReactNode } from 'react';
 import type { DimensionValue } from 'react-native';
 

@@ -1,8 +1,3 @@
-// Web: a plain element that leaves the press to the browser: a click (a tap, a mouse click, or
-// Enter or Space on a focused button) presses it, and a tab also answers Enter and Space. It
-// looks pressed while a pointer is down on it. The native sibling is React Native's Pressable,
-// whose own web version brings a responder system and press-state machine that the two
-// controls here do not need.
 import { useState, type KeyboardEvent } from 'react';
 
 import { DomView } from './DomView';

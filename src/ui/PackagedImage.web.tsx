@@ -1,7 +1,3 @@
-// Web: the browser's own <img>, whose load and error events are the picture's. The bundler
-// hands over a packaged picture as its address with its size. The native sibling is React
-// Native's Image, whose web version draws a background image beside a hidden <img> and loads
-// the file once more itself to learn when it is ready.
 import { StyleSheet, type ImageStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 

@@ -1,5 +1,3 @@
-// Native: the icons drawn from plain views, so no icon font or picture has to load before they
-// show. The web sibling draws the same shapes as inline SVG.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ICON_SIZE, type NavIconComponent } from './NavIcon.types';

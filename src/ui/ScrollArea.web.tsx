@@ -1,7 +1,3 @@
-// Web: an element with overflow, scrolled by the browser itself (wheel, touch, keys, scroll
-// bar), around a content element, as react-native-web's ScrollView draws it, without that
-// component's scroll-event and responder machinery, which nothing here listens to. The native
-// sibling is React Native's ScrollView.
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ScrollAreaComponent } from './ScrollArea.types';

@@ -1,4 +1,3 @@
-// Native: React Native's ScrollView. The web sibling is a plain element the browser scrolls.
 import { ScrollView } from 'react-native';
 
 import type { ScrollAreaComponent } from './ScrollArea.types';

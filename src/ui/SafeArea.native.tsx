@@ -1,5 +1,3 @@
-// Native: the safe-area provider reports the device's insets, in points. The web sibling
-// pads with the browser's env(safe-area-inset-*) values instead.
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SafeAreaRootComponent, UseSafePadding } from './SafeArea.types';

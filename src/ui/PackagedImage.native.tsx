@@ -1,5 +1,3 @@
-// Native: React Native's Image, which reads the picture's size from the asset registry. The web
-// sibling draws a plain <img>.
 import { Image } from 'react-native';
 
 import type { PackagedImageComponent, PackagedSize } from './PackagedImage.types';

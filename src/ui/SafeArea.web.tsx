@@ -1,7 +1,3 @@
-// Web: the browser knows the insets (with viewport-fit=cover, see public/index.html) and keeps
-// them current through env(safe-area-inset-*), so the padding is left to CSS: nothing to
-// measure before the first screen, nothing to update on rotation. The native sibling reads
-// them from the safe-area provider.
 import type { DimensionValue } from 'react-native';
 
 import type { SafeAreaRootComponent, UseSafePadding } from './SafeArea.types';

@@ -1,6 +1,3 @@
-// Web: the icons as inline SVG, one element per shape, in the same geometry as the native
-// sibling's views (a 20 x 9 roof over a 14 x 10 house with a 4 x 6 door; a 20-wide disc with a
-// bold question mark), so the bar draws with a handful of elements and no style rules.
 import { ICON_SIZE, type NavIconComponent } from './NavIcon.types';
 
 // The system font stack react-native-web gives its Text, so the mark matches the labels.

@@ -1,5 +1,8 @@
-// The contract of a packaged picture: PackagedImage.native.tsx draws it with React Native's
-// Image, PackagedImage.web.tsx with the browser's own <img>.
+// A packaged picture, split by platform. PackagedImage.native.tsx is React Native's Image,
+// which reads the picture's size from the asset registry. PackagedImage.web.tsx is the
+// browser's own <img>, whose load and error events are the picture's; the bundler hands a
+// packaged picture over as its address with its size. (React Native's Image on the web draws a
+// background image beside a hidden <img> and loads the file once more to learn it is ready.)
 import type { ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 

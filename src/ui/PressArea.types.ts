@@ -1,5 +1,9 @@
-// The contract of a pressable control: PressArea.native.tsx is React Native's Pressable,
-// PressArea.web.tsx a plain element that answers the browser's clicks and keys.
+// A pressable control, split by platform. PressArea.native.tsx is React Native's Pressable,
+// with its touch handling, hit slop and Android ripple. PressArea.web.tsx is a plain element
+// that leaves the press to the browser: a click (a tap, a mouse click, or Enter or Space on a
+// focused button) presses it, a tab also answers Enter and Space, and it looks pressed while a
+// pointer is down on it. Pressable's own web version brings a responder system and a
+// press-state machine that the two controls here do not need.
 import type { ReactNode } from 'react';
 import type { Insets, StyleProp, ViewStyle } from 'react-native';
 

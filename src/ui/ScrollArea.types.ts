@@ -1,5 +1,8 @@
-// The contract of a vertically scrolling area: ScrollArea.native.tsx is React Native's
-// ScrollView, ScrollArea.web.tsx a plain element that the browser scrolls.
+// A vertically scrolling area, split by platform. ScrollArea.native.tsx is React Native's
+// ScrollView. ScrollArea.web.tsx is an element with overflow, scrolled by the browser itself
+// (wheel, touch, keys, scroll bar), around a content element, as react-native-web's ScrollView
+// draws it, without that component's scroll-event and responder machinery, which nothing here
+// listens to.
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
