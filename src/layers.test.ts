@@ -1,0 +1,67 @@
+/**
+ * @jest-environment node
+ */
+import path from 'node:path';
+
+import { ESLint } from 'eslint';
+
+// The project's own lint configuration, run on small sources placed in each layer: what it
+// refuses there, and what it lets through.
+const ROOT = path.resolve(__dirname, '..');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../eslint.config.js');
+
+async function restrictedImports(file: string, source: string): Promise<string[]> {
+  const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
+  const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
+  const fatal = result.messages.filter((m) => m.fatal);
+  if (fatal.length > 0) throw new Error(fatal.map((m) => m.message).join('\n'));
+  return result.messages
+    .filter((m) => m.ruleId === 'no-restricted-imports')
+    .map((m) => m.message.split(' import')[0]);
+}
+
+beforeAll(() => jest.useRealTimers());
+
+describe('the layers, as ESLint holds them', () => {
+  it.each<[string, string, string, string[]]>([
+    [
+      'an adapter importing the page or the ad manager',
+      'src/platform/probe.ts',
+      "import { _MyHomePageState } from '../main/homePageState';\n" +
+        "import type { MyAD } from '../ad/MyAD';\n" +
+        'export const used: [typeof _MyHomePageState, MyAD?] = [_MyHomePageState];\n',
+      ["'../main/homePageState'", "'../ad/MyAD'"],
+    ],
+    [
+      'a primitive importing the page',
+      'src/ui/Probe.tsx',
+      "import { theme } from '../main/theme';\nexport const used = theme;\n",
+      ["'../main/theme'"],
+    ],
+    [
+      'the page importing a device module',
+      'src/main/probe.ts',
+      "import { createAudioPlayer } from 'expo-audio';\n" +
+        "import { AppState } from 'react-native';\n" +
+        'export const used = [createAudioPlayer, AppState];\n',
+      ["'expo-audio'", "'AppState'"],
+    ],
+    [
+      'an adapter importing its device module',
+      'src/platform/probe.ts',
+      "import { createAudioPlayer } from 'expo-audio';\nexport const used = createAudioPlayer;\n",
+      [],
+    ],
+    [
+      'the page importing the adapters and the primitives',
+      'src/main/probe.ts',
+      "import { createPlatformServices } from '../platform/services';\n" +
+        "import { PressArea } from '../ui/PressArea';\n" +
+        'export const used = [createPlatformServices, PressArea];\n',
+      [],
+    ],
+  ])('%s, in %s', async (_what, file, source, refused) => {
+    expect(await restrictedImports(file, source)).toEqual(refused);
+  });
+});
