@@ -2,12 +2,10 @@ import { memo, useDeferredValue } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { ScrollArea } from '../ui/ScrollArea';
+import { BANNER_CLEARANCE, PAGE_COLUMN_WIDTH } from './layout';
 import { Picture } from './Picture';
 import { HELP_ITEMS } from './helpItems';
 import { useTheme } from './theme';
-
-/** Height of the banner slot laid over the lowest part of every page. */
-export const BANNER_CLEARANCE = 50;
 
 /**
  * Page 1: the fixed description of the four exercises. The list ends with room for the
@@ -52,7 +50,15 @@ export const HelpPage = memo(function HelpPage({ focused = true }: { focused?: b
 
 const styles = StyleSheet.create({
   page: { flex: 1, margin: 32 },
-  list: { padding: 8, paddingBottom: 8 + BANNER_CLEARANCE, alignItems: 'center' },
+  list: {
+    padding: 8,
+    paddingBottom: 8 + BANNER_CLEARANCE,
+    alignItems: 'center',
+    // On a wide screen the list stands in a centred column of readable width.
+    width: '100%',
+    maxWidth: PAGE_COLUMN_WIDTH,
+    alignSelf: 'center',
+  },
   heading: { fontSize: 18, fontWeight: '700' },
   description: { fontSize: 12 },
 });

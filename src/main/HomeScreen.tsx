@@ -8,6 +8,7 @@ import { HelpPage } from './HelpPage';
 import type { HomePageControls, HomePageSnapshot } from './homePageState';
 import { NavBar } from './NavBar';
 import { Pager } from './Pager';
+import type { ProgressStore } from './progress';
 import type { PagerPage } from './Pager.types';
 import { SessionPage } from './SessionPage';
 import { useTheme } from './theme';
@@ -21,10 +22,13 @@ import { useTheme } from './theme';
 export function HomeScreen({
   page,
   controls,
+  progress,
   BannerView,
 }: {
   page: HomePageSnapshot;
   controls: HomePageControls;
+  /** Where the running session stands; only the progress display reads it. */
+  progress: ProgressStore;
   /** The ad service's banner view, for the banner slot. */
   BannerView: BannerViewComponent;
 }) {
@@ -41,13 +45,14 @@ export function HomeScreen({
             phase={phase}
             currentImage={currentImage}
             controls={controls}
+            progress={progress}
             focused={focused}
           />
         ),
       },
       { key: 'help', title: 'Help', render: (focused) => <HelpPage focused={focused} /> },
     ],
-    [phase, currentImage, controls],
+    [phase, currentImage, controls, progress],
   );
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>

@@ -22,5 +22,12 @@ export function MyHomePage({ title, services }: MyHomePageProps) {
     return created;
   });
   const page = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  return <HomeScreen page={page} controls={state.controls} BannerView={services.ads.BannerView} />;
+  return (
+    <HomeScreen
+      page={page}
+      controls={state.controls}
+      progress={state.progress}
+      BannerView={services.ads.BannerView}
+    />
+  );
 }

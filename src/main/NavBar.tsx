@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useRef, type KeyboardEvent } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
+import { moveFocus } from '../ui/focus';
 import { NavIcon } from '../ui/NavIcon';
 import { PressArea } from '../ui/PressArea';
 import { useTheme } from './theme';
@@ -10,9 +11,19 @@ export const NAV_ITEMS = [
   { label: 'Help', icon: 'help' },
 ] as const;
 
+/** The tab a key moves to from tab `from`, as the tab pattern has it; undefined for other keys. */
+export function tabForKey(key: string, from: number, count: number): number | undefined {
+  if (key === 'ArrowRight') return (from + 1) % count;
+  if (key === 'ArrowLeft') return (from - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
+}
+
 /**
  * The bottom navigation bar: a tab list whose selected item is `selected`. A tap on an item,
- * also on the one already selected, calls `onSelect` with its index.
+ * also on the one already selected, calls `onSelect` with its index. The arrow keys (and Home
+ * and End) select the next tab and move the focus to it, as the tab pattern expects.
  */
 export const NavBar = memo(function NavBar({
   selected,
@@ -24,6 +35,14 @@ export const NavBar = memo(function NavBar({
   bottomInset?: DimensionValue;
 }) {
   const theme = useTheme();
+  const tabs = [useRef<View>(null), useRef<View>(null)];
+  const onKeyDown = (from: number) => (event: KeyboardEvent) => {
+    const to = tabForKey(event.key, from, NAV_ITEMS.length);
+    if (to === undefined) return;
+    event.preventDefault();
+    onSelect(to);
+    moveFocus(tabs[to]);
+  };
   return (
     <View
       role="tablist"
@@ -36,6 +55,8 @@ export const NavBar = memo(function NavBar({
         return (
           <PressArea
             key={item.label}
+            ref={tabs[index]}
+            onKeyDown={onKeyDown(index)}
             role="tab"
             aria-label={item.label}
             aria-selected={isSelected}

@@ -1,10 +1,14 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { moveFocus } from '../ui/focus';
 import { PressArea } from '../ui/PressArea';
 import { ScrollArea } from '../ui/ScrollArea';
+import { BANNER_CLEARANCE, PAGE_COLUMN_WIDTH } from './layout';
 import type { HomePageControls, SessionPhase } from './homePageState';
 import { Picture } from './Picture';
+import type { ProgressStore } from './progress';
+import { SessionProgress } from './SessionProgress';
 import { useTheme } from './theme';
 
 export const INTRO_TEXT =
@@ -27,16 +31,23 @@ export function mainButtonFor(phase: SessionPhase, controls: HomePageControls): 
 // Android draws the splash as a ripple; elsewhere the pressed button takes the splash colour.
 const SPLASH_BY_PRESSING = Platform.OS !== 'android';
 
-function SessionButton({ label, onPress, focusable }: SessionAction & { focusable: boolean }) {
+function SessionButton({
+  label,
+  onPress,
+  focusable,
+  buttonRef,
+}: SessionAction & { focusable: boolean; buttonRef?: RefObject<View | null> }) {
   const theme = useTheme();
   return (
     <PressArea
+      ref={buttonRef}
       role="button"
       aria-label={label}
       tabIndex={focusable ? 0 : -1}
       onPress={onPress}
-      // The 36-high button gets a taller touch area, short of overlapping its neighbour.
-      hitSlop={{ top: 5, bottom: 5 }}
+      // The button keeps the standard 36-high look; its touch area is 48 high, short of
+      // overlapping its neighbour.
+      hitSlop={{ top: 6, bottom: 6 }}
       android_ripple={{ color: theme.splash }}
       style={({ pressed }) => [
         styles.button,
@@ -58,25 +69,40 @@ function SessionButton({ label, onPress, focusable }: SessionAction & { focusabl
 }
 
 /**
- * Page 0: the intro, the main button, the Reset band and the step's picture. It scrolls only
- * when large text or a small screen makes the column taller than the page, so no control is
- * ever cut off. While the page is swiped away its buttons leave the keyboard's tab order.
+ * Page 0: the intro, the main button, the Reset band, where the session stands, and the step's
+ * picture. It scrolls only when large text or a small screen makes the column taller than the
+ * page, so no control is ever cut off, and it ends with room for the banner slot. While the page
+ * is swiped away its buttons leave the keyboard's tab order. After Reset, whose button goes
+ * away, the focus moves to the main button rather than falling to the page.
  */
 export const SessionPage = memo(function SessionPage({
   phase,
   currentImage,
   controls,
+  progress,
   focused = true,
 }: {
   phase: SessionPhase;
   currentImage: string;
   controls: HomePageControls;
+  progress: ProgressStore;
   focused?: boolean;
 }) {
   const theme = useTheme();
   const main = mainButtonFor(phase, controls);
+  const mainRef = useRef<View>(null);
+  const refocus = useRef(false);
   // Reset is offered while a session runs, paused or not.
   const offersReset = phase === 'running' || phase === 'paused';
+  useEffect(() => {
+    if (!refocus.current || offersReset) return;
+    refocus.current = false;
+    moveFocus(mainRef);
+  }, [offersReset]);
+  const onReset = () => {
+    refocus.current = true;
+    controls.reset();
+  };
   return (
     <ScrollArea
       testID="session-page"
@@ -84,21 +110,26 @@ export const SessionPage = memo(function SessionPage({
       contentContainerStyle={styles.content}
       bounces={false}
     >
-      <Text style={{ color: theme.text }}>{INTRO_TEXT}</Text>
-      <SessionButton {...main} focusable={focused} />
-      <View testID="reset-band" style={styles.resetBand}>
-        {offersReset ? (
-          <SessionButton label="Reset" onPress={controls.reset} focusable={focused} />
-        ) : null}
+      <View style={styles.column}>
+        <Text style={{ color: theme.text }}>{INTRO_TEXT}</Text>
+        <SessionButton {...main} focusable={focused} buttonRef={mainRef} />
+        <View testID="reset-band" style={styles.resetBand}>
+          {offersReset ? (
+            <SessionButton label="Reset" onPress={onReset} focusable={focused} />
+          ) : null}
+        </View>
+        <SessionProgress store={progress} />
+        <Picture testID="session-picture" path={currentImage} />
       </View>
-      <Picture testID="session-picture" path={currentImage} />
     </ScrollArea>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, padding: 32, alignItems: 'center' },
+  content: { flexGrow: 1, padding: 32, paddingBottom: 32 + BANNER_CLEARANCE },
+  // On a wide screen the page stands in a centred column of readable width.
+  column: { width: '100%', maxWidth: PAGE_COLUMN_WIDTH, alignSelf: 'center', alignItems: 'center' },
   button: {
     minHeight: 36,
     minWidth: 88,

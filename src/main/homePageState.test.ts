@@ -1,3 +1,5 @@
+import { createOnLeave as nativeOnLeave } from '../platform/presence.native';
+import { createOnLeave as webOnLeave } from '../platform/presence.web';
 import { createFakeServices, FakeAudio, type FakeServices } from '../test/fakes';
 import { phaseOf } from '../test/phase';
 import { _MyHomePageState } from './homePageState';
@@ -334,5 +336,143 @@ describe('the hold rule', () => {
     void state.playAudioLocal(fileName);
     await advance(0);
     expect(services.lines[0]).toBe(expected);
+  });
+});
+
+describe('leaving the app', () => {
+  /** A phone's AppState, as the adapter listens to it. */
+  function fakeAppState() {
+    const handlers = new Set<(status: string) => void>();
+    return {
+      addEventListener: (_type: string, handler: (status: string) => void) => {
+        handlers.add(handler);
+        return { remove: () => handlers.delete(handler) };
+      },
+      set: (status: string) => handlers.forEach((handler) => handler(status)),
+    };
+  }
+
+  /** A browser page's visibility, as the adapter listens to it. */
+  function fakePage() {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const view = new EventTarget();
+    const set = (state: 'visible' | 'hidden') => {
+      page.visibilityState = state;
+      page.dispatchEvent(new Event('visibilitychange'));
+    };
+    return { page, view, set };
+  }
+
+  const paths = [
+    [
+      'a phone going to the background',
+      () => {
+        const appState = fakeAppState();
+        return {
+          onLeave: nativeOnLeave(appState as never),
+          away: () => appState.set('background'),
+          back: () => appState.set('active'),
+        };
+      },
+    ],
+    [
+      'a hidden browser page',
+      () => {
+        const { page, view, set } = fakePage();
+        return {
+          onLeave: webOnLeave(page as never, view as never),
+          away: () => set('hidden'),
+          back: () => set('visible'),
+        };
+      },
+    ],
+  ] as const;
+
+  it.each(paths)(
+    'pauses on %s, keeps the hold where it stood for 60 s away, and resumes only when asked',
+    async (_name, platform) => {
+      const { onLeave, away, back } = platform();
+      const services = { ...createFakeServices(), onLeave };
+      const { state } = setUp(services);
+      state.pressStart();
+      await advance(3700 + 2000 + 5000); // five seconds into the first hold
+      expect(state.progress.getView()).toMatchObject({ status: 'running', countdown: 12 });
+      away();
+      expect(phaseOf(state)).toBe('paused');
+      expect(services.audio.events.at(-1)).toBe('pause clock.mp3#3');
+      await advance(60_000);
+      back();
+      expect(phaseOf(state)).toBe('paused');
+      expect(state.progress.getView()).toMatchObject({
+        status: 'paused',
+        phaseText: 'Paused',
+        countdown: 12,
+      });
+      expect(state.stepIndex).toBe(2);
+      await state.resume();
+      await advance(11_900);
+      expect(state.stepIndex).toBe(2);
+      await advance(100);
+      expect(state.stepIndex).toBe(3);
+    },
+  );
+
+  it('leaves a session at rest or already paused as it is', async () => {
+    const services = createFakeServices();
+    const { state } = setUp(services);
+    const updates = jest.fn();
+    state.subscribe(updates);
+    services.leave();
+    expect(phaseOf(state)).toBe('idle');
+    state.pressStart();
+    state.pause();
+    updates.mockClear();
+    services.leave();
+    expect(updates).not.toHaveBeenCalled();
+  });
+});
+
+describe('where the session stands', () => {
+  it('is told once a second of a hold while the page is not re-rendered at all', async () => {
+    const { state } = setUp();
+    state.pressStart();
+    await advance(3700 + 2000);
+    expect(state.steps[state.stepIndex]).toBe('clock');
+    const pageUpdates = jest.fn();
+    const progressChanges = jest.fn();
+    state.subscribe(pageUpdates);
+    state.progress.subscribe(progressChanges);
+    await advance(16_000);
+    expect(pageUpdates).not.toHaveBeenCalled();
+    expect(progressChanges).toHaveBeenCalledTimes(16);
+    expect(state.progress.getView()).toMatchObject({ countdown: 1, holdText: 'Hold 1 of 24' });
+  });
+
+  it('ends a whole routine with its completion message, kept until the next Start', async () => {
+    const { state } = setUp();
+    state.pressStart();
+    await advance(10 * 60 * 1000);
+    expect(phaseOf(state)).toBe('idle');
+    expect(state.progress.getView()).toEqual({
+      status: 'complete',
+      message: 'Routine complete · 9:17',
+      announcement: 'Routine complete',
+    });
+    state.pressStart();
+    expect(state.progress.getView()).toMatchObject({
+      status: 'running',
+      phaseText: 'Getting ready',
+    });
+  });
+
+  it('goes back to the rest screen on Reset, with no message', async () => {
+    const { state } = setUp();
+    state.pressStart();
+    await advance(8000);
+    state.reset();
+    expect(state.progress.getView()).toEqual({ status: 'hidden' });
+    await advance(1000);
+    expect(phaseOf(state)).toBe('idle');
+    expect(state.progress.getView()).toEqual({ status: 'hidden' });
   });
 });

@@ -2,6 +2,7 @@ import { MyAD } from '../ad/MyAD';
 import type { Banner } from '../platform/ads.types';
 import type { AudioCache, PlayerHandle } from '../platform/audio.types';
 import type { PageServices } from '../platform/services';
+import { ProgressStore } from './progress';
 import {
   AUDIO_DURATIONS,
   IMAGE_PREFIX,
@@ -120,6 +121,9 @@ export class _MyHomePageState {
     settleTab: (index: number) => this.settleTab(index),
   });
 
+  /** Where the running session stands, second by second; written on ticks, never re-renders the page. */
+  readonly progress = new ProgressStore();
+
   private snapshot: HomePageSnapshot;
   private readonly listeners = new Set<() => void>();
   private isSetUp = false;
@@ -177,6 +181,8 @@ export class _MyHomePageState {
       this.services.print,
     );
     this.myAd.initAD();
+    // Leaving the app pauses a running session exactly as Pause does; only the user resumes.
+    this.services.onLeave(() => this.pause());
   }
 
   initSteps(): void {
@@ -230,18 +236,25 @@ export class _MyHomePageState {
       // must not show the old one's last position during its opening.
       if (takesOver) this.currentImage = TRANSPARENT_IMAGE;
     });
+    this.progress.begin();
     this.keepScreenOn(true);
     this.stepIndex = 0;
+    let failed = false;
     try {
       while (this.stepIndex < this.steps.length) {
+        this.progress.enter(this.stepIndex);
         await this.playStep(this.steps[this.stepIndex], walk);
         if (walk !== this.currentWalk) return;
         this.stepIndex += 1;
       }
     } catch (error) {
+      failed = true;
       this.services.print(`Session stopped by an error: ${describe(error)}`);
     }
     if (walk !== this.currentWalk) return;
+    // A routine that ran to its end says so until the next Start; a Reset already cleared it.
+    if (failed || this.isStopped) this.progress.clear();
+    else this.progress.complete();
     this.keepScreenOn(false);
     this.updateState(() => {
       this.currentImage = TRANSPARENT_IMAGE;
@@ -294,7 +307,10 @@ export class _MyHomePageState {
     while (elapsed < playTime) {
       await ticks.next();
       if (walk !== this.currentWalk) break;
-      if (!this.isPaused) elapsed += TICK_MS;
+      if (!this.isPaused) {
+        elapsed += TICK_MS;
+        this.progress.counted(elapsed, TICK_MS);
+      }
       if (this.isStopped) break;
     }
     void handle?.stop();
@@ -307,6 +323,7 @@ export class _MyHomePageState {
       this.isPaused = true;
       void this.player?.pause();
     });
+    this.progress.setPaused(true);
   }
 
   async resume(): Promise<void> {
@@ -314,6 +331,7 @@ export class _MyHomePageState {
     this.updateState(() => {
       this.isPaused = false;
     });
+    this.progress.setPaused(false);
     if (this.player) await this.player.resume();
   }
 
@@ -330,6 +348,7 @@ export class _MyHomePageState {
       this.isStarted = false;
       this.isPaused = false;
     });
+    this.progress.clear();
   }
 
   private cache(): AudioCache {

@@ -146,10 +146,14 @@ class SessionModel {
         Object.assign(services.faults, command.set);
         break;
       case 'hide':
-      case 'show':
+      case 'show': {
+        const wasVisible = this.visible;
         this.visible = command.do === 'show';
         services.setPageVisible(this.visible);
+        // Leaving the page pauses a running session, as Pause does; coming back resumes nothing.
+        if (wasVisible && !this.visible && this.state === 'running') this.state = 'paused';
         break;
+      }
     }
     await flush();
     this.check();

@@ -7,6 +7,7 @@ export const palette = {
   blueGrey: '#607D8B',
   blueGrey600: '#546E7A',
   greenAccent: '#69F0AE',
+  grey300: '#E0E0E0',
   grey600: '#757575',
   black: '#000000',
   black87: 'rgba(0, 0, 0, 0.87)',
@@ -29,6 +30,8 @@ export const theme = {
   description: palette.blueGrey600,
   navSelected: palette.blue700,
   navUnselected: palette.grey600,
+  /** The empty part of the progress bar. */
+  track: palette.grey300,
 } as const;
 
 export type Theme = typeof theme;

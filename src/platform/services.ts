@@ -4,6 +4,8 @@ import { PackagedAudioCache } from './AudioCache';
 import { createAudioBackend } from './audioBackend';
 import { createAdService } from './ads';
 import { createKeepScreenOn } from './keepScreenOn';
+import { createOnLeave } from './presence';
+import type { OnLeave } from './presence.types';
 import { startTicks, type Ticks } from './ticker';
 
 /** Everything the page state needs from the platform, handed to it so tests can use fakes. */
@@ -13,6 +15,8 @@ export interface PageServices {
   startTicks(intervalMs: number): Ticks;
   print(line: string): void;
   ads: AdService;
+  /** Calls back each time the app leaves the foreground. */
+  onLeave: OnLeave;
 }
 
 /** What the composition root hands the platform's adapters. */
@@ -33,5 +37,6 @@ export function createPlatformServices(settings: PlatformSettings): PageServices
     startTicks: (intervalMs) => startTicks(intervalMs),
     print: (line) => console.log(line),
     ads: settings.adService ?? createAdService(),
+    onLeave: createOnLeave(),
   };
 }

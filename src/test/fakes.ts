@@ -67,6 +67,8 @@ export interface FakeServices extends PageServices {
   /** Number of ticks that have been awaited, across all waits. */
   ticks: { count: number };
   ads: FakeAdService;
+  /** The app leaves the foreground (a phone's app switch, a hidden page). */
+  leave(): void;
 }
 
 export const fakeLoadError = (message = 'No fill.'): LoadAdError =>
@@ -262,11 +264,19 @@ export function createFakeServices(audio = new FakeAudio()): FakeServices {
   const lines: string[] = [];
   const keepAwake: boolean[] = [];
   const ticks = { count: 0 };
+  const leaveListeners = new Set<() => void>();
   return {
     audio,
     lines,
     keepAwake,
     ticks,
+    onLeave: (listener) => {
+      leaveListeners.add(listener);
+      return () => leaveListeners.delete(listener);
+    },
+    leave: () => {
+      for (const listener of leaveListeners) listener();
+    },
     createAudioCache: () => audio,
     keepScreenOn: (on) => keepAwake.push(on),
     startTicks: (intervalMs): Ticks => {

@@ -309,6 +309,7 @@ export function createFaultyServices(faults: PlatformFaults = { ...NO_FAULTS }):
     wakeLock.lapsed = false;
     return answer(faults.wakeLockRelease, 'wake lock release', () => true);
   };
+  const leaveListeners: (() => void)[] = [];
   const adapter = createKeepScreenOn(activate, deactivate, (callback) => {
     shownListeners.push(callback);
   });
@@ -328,7 +329,13 @@ export function createFaultyServices(faults: PlatformFaults = { ...NO_FAULTS }):
       if (!visible && wakeLock.granted) {
         wakeLock.granted = false;
         wakeLock.lapsed = true;
-      } else for (const listener of shownListeners) listener();
+      } else if (visible) for (const listener of shownListeners) listener();
+      // A hidden page is one the user has left.
+      if (!visible) for (const listener of leaveListeners) listener();
+    },
+    onLeave: (listener) => {
+      leaveListeners.push(listener);
+      return () => leaveListeners.splice(leaveListeners.indexOf(listener), 1);
     },
     createAudioCache: (prefix) =>
       new RecordingCache(new PackagedAudioCache(prefix, new FaultyBackend(services)), services),

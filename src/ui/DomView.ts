@@ -1,7 +1,7 @@
 // react-native-web's View hands the DOM's click, key and pointer handlers to its element as
 // React DOM events; React Native's types leave the first two out and type the pointer events
 // as native ones. The web-only components (PressArea.web.tsx, Pager.web.tsx) draw through this.
-import type { ComponentType, KeyboardEvent, PointerEvent } from 'react';
+import type { ComponentType, KeyboardEvent, PointerEvent, Ref } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 export type DomPointerHandler = (event: PointerEvent<HTMLElement>) => void;
@@ -13,5 +13,6 @@ export const DomView = View as ComponentType<
   Omit<ViewProps, PointerProps> & {
     onClick?: () => void;
     onKeyDown?: (event: KeyboardEvent) => void;
+    ref?: Ref<View>;
   } & Partial<Record<PointerProps, DomPointerHandler>>
 >;

@@ -1,0 +1,7 @@
+import { BANNER_HEIGHT } from './BannerSlot';
+
+/** Height of the banner slot laid over the lowest part of every page. */
+export const BANNER_CLEARANCE = BANNER_HEIGHT;
+
+/** The widest a page's column grows; wider screens show it centred, at a readable width. */
+export const PAGE_COLUMN_WIDTH = 640;

@@ -1,0 +1,187 @@
+import { HIDDEN, ProgressStore, viewOf, type ProgressView } from './progress';
+import { countedTime, ROUTINE, TICK_MS } from './routine';
+
+type Shown = Exclude<ProgressView, { status: 'hidden' } | { status: 'complete' }>;
+
+function shown(view: ProgressView): Shown {
+  if (view.status !== 'running' && view.status !== 'paused') throw new Error(view.status);
+  return view;
+}
+
+describe('what the progress display shows at a point of the routine', () => {
+  it.each([
+    // index, elapsed, paused, phase text, exercise, position, countdown, hold, time left
+    [0, 0, false, 'Getting ready', undefined, undefined, undefined, undefined, '9:17 left'],
+    [
+      1,
+      0,
+      false,
+      'Get into position',
+      'Look left/right',
+      'Look left',
+      undefined,
+      'Hold 1 of 24',
+      '9:13 left',
+    ],
+    [2, 0, false, 'Hold', 'Look left/right', 'Look left', 17, 'Hold 1 of 24', '9:11 left'],
+    [2, 900, false, 'Hold', 'Look left/right', 'Look left', 17, 'Hold 1 of 24', '9:11 left'],
+    [2, 1000, false, 'Hold', 'Look left/right', 'Look left', 16, 'Hold 1 of 24', '9:10 left'],
+    [2, 16100, false, 'Hold', 'Look left/right', 'Look left', 1, 'Hold 1 of 24', '8:55 left'],
+    [2, 5000, true, 'Paused', 'Look left/right', 'Look left', 12, 'Hold 1 of 24', '9:06 left'],
+    [3, 0, false, 'Relax', 'Look left/right', 'Look left', undefined, 'Hold 1 of 24', '8:54 left'],
+    [
+      4,
+      0,
+      false,
+      'Get into position',
+      'Look left/right',
+      'Look right',
+      undefined,
+      'Hold 2 of 24',
+      '8:50 left',
+    ],
+    [
+      25,
+      0,
+      false,
+      'Get into position',
+      'Head slide left/right',
+      'Head slide left',
+      undefined,
+      'Hold 9 of 24',
+      '6:12 left',
+    ],
+    [
+      49,
+      0,
+      false,
+      'Get into position',
+      'Pull chin',
+      'Pull chin',
+      undefined,
+      'Hold 17 of 24',
+      '3:06 left',
+    ],
+    [
+      53,
+      0,
+      false,
+      'Hold',
+      'Bend head backward',
+      'Bend head backward',
+      17,
+      'Hold 18 of 24',
+      '2:41 left',
+    ],
+    [
+      72,
+      0,
+      false,
+      'Relax',
+      'Bend head backward',
+      'Bend head backward',
+      undefined,
+      'Hold 24 of 24',
+      '0:07 left',
+    ],
+    [73, 0, false, 'Finishing', undefined, undefined, undefined, undefined, '0:04 left'],
+  ] as const)(
+    'step %i after %i ms (paused: %s): %s',
+    (index, elapsed, paused, phaseText, exercise, position, countdown, holdText, timeLeftText) => {
+      const view = shown(viewOf(index, elapsed, paused));
+      expect(view).toMatchObject({
+        phaseText,
+        exercise,
+        position,
+        countdown,
+        holdText,
+        timeLeftText,
+      });
+      expect(view.doneSeconds).toBeGreaterThanOrEqual(0);
+      expect(view.doneSeconds).toBeLessThanOrEqual(view.totalSeconds);
+    },
+  );
+
+  it('announces each kind of step in words', () => {
+    expect(ROUTINE.slice(0, 4).map((_, i) => shown(viewOf(i, 0, false)).announcement)).toEqual([
+      'Getting ready',
+      'Look left',
+      'Hold, look left, 17 seconds',
+      'Relax',
+    ]);
+  });
+
+  it('shows nothing outside the routine (Reset sets the index past its end)', () => {
+    expect(viewOf(ROUTINE.length, 0, false)).toBe(HIDDEN);
+    expect(viewOf(-1, 0, false)).toBe(HIDDEN);
+  });
+});
+
+/** Walks the store through steps as the session does, counting every tick of each. */
+function walk(store: ProgressStore, indexes: readonly number[]): void {
+  for (const index of indexes) {
+    store.enter(index);
+    for (let elapsed = TICK_MS; elapsed <= countedTime(ROUTINE[index]); elapsed += TICK_MS) {
+      store.counted(elapsed, TICK_MS);
+    }
+  }
+}
+
+describe('the progress store', () => {
+  it('tells its readers once a second of a hold, not on every tick', () => {
+    const store = new ProgressStore();
+    store.begin();
+    walk(store, [1]);
+    const listener = jest.fn();
+    store.subscribe(listener);
+    walk(store, [2]);
+    // Entering the hold, then one change a second: 16 on the way down, the last at its end.
+    expect(listener).toHaveBeenCalledTimes(1 + 17);
+  });
+
+  it('freezes while paused, and tells nobody of a tick that changes nothing', () => {
+    const store = new ProgressStore();
+    store.begin();
+    store.enter(2);
+    store.counted(5000, 5000);
+    store.setPaused(true);
+    const frozen = shown(store.getView());
+    expect(frozen).toMatchObject({ status: 'paused', phaseText: 'Paused', countdown: 12 });
+    const listener = jest.fn();
+    store.subscribe(listener);
+    store.counted(5000, 0);
+    expect(listener).not.toHaveBeenCalled();
+    store.setPaused(false);
+    expect(shown(store.getView())).toMatchObject({ status: 'running', countdown: 12 });
+  });
+
+  it('ends a whole routine with its completion message until the next session', () => {
+    const store = new ProgressStore();
+    store.begin();
+    walk(
+      store,
+      ROUTINE.map((_, i) => i),
+    );
+    store.complete();
+    expect(store.getView()).toEqual({
+      status: 'complete',
+      message: 'Routine complete · 9:17',
+      announcement: 'Routine complete',
+    });
+    // A later step report from a walk that is over changes nothing.
+    store.enter(5);
+    expect(store.getView().status).toBe('complete');
+    store.begin();
+    expect(shown(store.getView()).phaseText).toBe('Getting ready');
+  });
+
+  it('goes back to showing nothing on Reset, with no message', () => {
+    const store = new ProgressStore();
+    store.begin();
+    walk(store, [0, 1]);
+    store.clear();
+    expect(store.getView()).toBe(HIDDEN);
+    store.complete();
+    expect(store.getView()).toBe(HIDDEN);
+  });
+});

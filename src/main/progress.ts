@@ -1,0 +1,213 @@
+// Where a running session stands, for the progress display: the step, the time counted in it,
+// and whether the session runs, is paused or has just completed. The walk writes it on every
+// counted tick; it never goes through `updateState`, so the page does not re-render on a tick.
+// Its readers get a display value that changes only when what it shows changes (the countdown
+// and the time left, once a second), and are told only then.
+import {
+  CLOCK_PLAY_TIME,
+  countedTime,
+  isPosition,
+  ROUTINE,
+  routinePoint,
+  type Exercise,
+  type Phase,
+  type PositionName,
+} from './routine';
+
+/** What the progress display shows, as one immutable value. */
+export type ProgressView =
+  | { readonly status: 'hidden' }
+  | {
+      readonly status: 'running' | 'paused';
+      readonly phase: Phase;
+      /** The exercise as its Help heading, e.g. "Look left/right". */
+      readonly exercise: Exercise | undefined;
+      /** The position, e.g. "Look left". */
+      readonly position: string | undefined;
+      /** "Getting ready", "Get into position", "Hold", "Relax", "Finishing", or "Paused". */
+      readonly phaseText: string;
+      /** Whole seconds left in a hold, 17 down to 1. */
+      readonly countdown: number | undefined;
+      /** "Hold 3 of 24" from the first position on. */
+      readonly holdText: string | undefined;
+      /** The whole routine's time left, e.g. "6:41 left". */
+      readonly timeLeftText: string;
+      /** Seconds of the routine done, of `totalSeconds`. */
+      readonly doneSeconds: number;
+      readonly totalSeconds: number;
+      /** Said once when a step begins, e.g. "Hold, look left, 17 seconds". */
+      readonly announcement: string;
+    }
+  | {
+      readonly status: 'complete';
+      /** e.g. "Routine complete · 9:17". */
+      readonly message: string;
+      readonly announcement: string;
+    };
+
+export const HIDDEN: ProgressView = Object.freeze({ status: 'hidden' });
+
+const PHASE_TEXT: Readonly<Record<Phase, string>> = {
+  opening: 'Getting ready',
+  instruction: 'Get into position',
+  hold: 'Hold',
+  relax: 'Relax',
+  closing: 'Finishing',
+};
+
+/** "look_left" → "Look left". */
+export function positionLabel(position: PositionName): string {
+  const words = position.replace(/_/g, ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/** m:ss of whole seconds, e.g. 401 → "6:41". */
+export function clock(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+// The hold a step belongs to: a position's instruction comes before its hold, the relax after.
+const HOLD_OF: readonly number[] = ROUTINE.map(
+  (step, index) =>
+    ROUTINE.slice(0, index + 1).filter((s) => s === 'clock').length + (isPosition(step) ? 1 : 0),
+);
+
+const HOLDS = ROUTINE.filter((step) => step === 'clock').length;
+
+/**
+ * The whole seconds of the routine left at step `index` with `elapsedMs` counted in it. The
+ * steps still to come are taken in whole seconds once per step, so the figure changes exactly
+ * when the current step's own seconds do, and the display with it once a second; it is never
+ * more than a second off.
+ */
+function secondsLeft(index: number, elapsedMs: number): number {
+  const step = ROUTINE[index];
+  if (step === undefined) return 0;
+  const restMs = routinePoint(index + 1, 0)?.timeLeftMs ?? 0;
+  const stepLeftMs = Math.max(0, countedTime(step) - elapsedMs);
+  return Math.ceil(stepLeftMs / 1000) + Math.floor(restMs / 1000);
+}
+
+const TOTAL_SECONDS = secondsLeft(0, 0);
+
+/** The display for step `index` with `elapsedMs` counted in it. */
+export function viewOf(index: number, elapsedMs: number, paused: boolean): ProgressView {
+  const point = routinePoint(index, elapsedMs);
+  if (!point) return HIDDEN;
+  const position = point.position && positionLabel(point.position);
+  const countdown =
+    point.phase === 'hold'
+      ? Math.max(1, Math.ceil((CLOCK_PLAY_TIME - elapsedMs) / 1000))
+      : undefined;
+  const left = secondsLeft(index, elapsedMs);
+  const hold = HOLD_OF[index];
+  const holdText = point.position ? `Hold ${hold} of ${HOLDS}` : undefined;
+  return {
+    status: paused ? 'paused' : 'running',
+    phase: point.phase,
+    exercise: point.exercise,
+    position,
+    phaseText: paused ? 'Paused' : PHASE_TEXT[point.phase],
+    countdown,
+    holdText,
+    timeLeftText: `${clock(left)} left`,
+    doneSeconds: TOTAL_SECONDS - left,
+    totalSeconds: TOTAL_SECONDS,
+    announcement: announcementOf(point.phase, position),
+  };
+}
+
+function announcementOf(phase: Phase, position: string | undefined): string {
+  const where = position ? position.toLowerCase() : '';
+  if (phase === 'hold') return `Hold, ${where}, 17 seconds`;
+  if (phase === 'instruction') return position ?? PHASE_TEXT.instruction;
+  return PHASE_TEXT[phase];
+}
+
+function sameView(a: ProgressView, b: ProgressView): boolean {
+  const keysA = Object.keys(a) as (keyof typeof a)[];
+  const keysB = Object.keys(b);
+  return (
+    keysA.length === keysB.length &&
+    keysA.every(
+      (key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key],
+    )
+  );
+}
+
+/**
+ * The session's progress, written by the walk and read by the progress display. A change that
+ * leaves the display as it was notifies nobody.
+ */
+export class ProgressStore {
+  private index = 0;
+  private elapsedMs = 0;
+  private countedMs = 0;
+  private paused = false;
+  private active = false;
+  private view: ProgressView = HIDDEN;
+  private readonly listeners = new Set<() => void>();
+
+  getView = (): ProgressView => this.view;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** A session begins: nothing counted yet. */
+  begin(): void {
+    this.active = true;
+    this.paused = false;
+    this.countedMs = 0;
+    this.enter(0);
+  }
+
+  /** Step `index` begins, with nothing counted in it yet. */
+  enter(index: number): void {
+    if (!this.active) return;
+    this.index = index;
+    this.elapsedMs = 0;
+    this.show(viewOf(index, 0, this.paused));
+  }
+
+  /** A tick was counted: `elapsedMs` of the current step so far. */
+  counted(elapsedMs: number, tickMs: number): void {
+    if (!this.active) return;
+    this.elapsedMs = elapsedMs;
+    this.countedMs += tickMs;
+    this.show(viewOf(this.index, elapsedMs, this.paused));
+  }
+
+  setPaused(paused: boolean): void {
+    if (!this.active) return;
+    this.paused = paused;
+    this.show(viewOf(this.index, this.elapsedMs, paused));
+  }
+
+  /** The routine ran to its end: the completion message stays until the next session. */
+  complete(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.show({
+      status: 'complete',
+      message: `Routine complete · ${clock(this.countedMs / 1000)}`,
+      announcement: 'Routine complete',
+    });
+  }
+
+  /** Reset: back to the rest screen, with no message. */
+  clear(): void {
+    this.active = false;
+    this.show(HIDDEN);
+  }
+
+  private show(view: ProgressView): void {
+    if (sameView(view, this.view)) return;
+    this.view = Object.freeze(view);
+    for (const listener of this.listeners) listener();
+  }
+}

@@ -1,0 +1,16 @@
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+import type { AnnouncerComponent } from './Announcer.types';
+
+export const Announcer: AnnouncerComponent = ({ message }) => {
+  useEffect(() => {
+    if (!message) return;
+    if (Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibilityWithOptions(message, { queue: true });
+    } else {
+      AccessibilityInfo.announceForAccessibility(message);
+    }
+  }, [message]);
+  return null;
+};
