@@ -354,7 +354,7 @@ describeInBrowser('the web build under hostile conditions', () => {
     await expectBackAtRest(app);
   });
 
-  it('hidden and shown again mid-session: the lock is taken again and given back at the end', async () => {
+  it('hidden and shown again mid-session: paused, the lock taken again and given back at the end', async () => {
     const app = await openHostile();
     const { page } = app;
     await button(page, 'Start').click();
@@ -368,7 +368,10 @@ describeInBrowser('the web build under hostile conditions', () => {
       'the wake lock taken again',
       async () => (await probeOf(page)).activeLocks === 1,
     );
-    await advance(page, 3000, 100);
+    // The hidden page paused the session, and only the user resumes it.
+    expect(playTimeLines(app.consoleLines)).toEqual([3658]);
+    await button(page, 'Resume').click();
+    await advance(page, 4000, 100);
     const probe = await probeOf(page);
     expect(probe.browserReleases).toBe(1);
     expect(playTimeLines(app.consoleLines).slice(0, 3)).toEqual([3658, 1934, 17000]);

@@ -23,20 +23,31 @@ export const SessionProgress = memo(function SessionProgress({
   const view = useSyncExternalStore(store.subscribe, store.getView, store.getView);
   onRender?.(view);
   const theme = useTheme();
-  if (view.status === 'hidden') return null;
-  if (view.status === 'complete') {
-    return (
-      <View testID="session-progress" style={styles.box}>
-        <Text testID="progress-complete" style={[styles.complete, { color: theme.heading }]}>
-          {view.message}
-        </Text>
-        <Announcer message={view.announcement} />
-      </View>
-    );
-  }
+  // The live region stays mounted, at rest too, so that a screen reader hears each change of
+  // its text: one that appears with its text already in it is not announced.
+  return (
+    <>
+      {view.status === 'hidden' ? null : (
+        <View testID="session-progress" style={styles.box}>
+          {view.status === 'complete' ? (
+            <Text testID="progress-complete" style={[styles.complete, { color: theme.heading }]}>
+              {view.message}
+            </Text>
+          ) : (
+            <Running view={view} />
+          )}
+        </View>
+      )}
+      <Announcer message={view.status === 'hidden' ? '' : view.announcement} />
+    </>
+  );
+});
+
+function Running({ view }: { view: Extract<ProgressView, { status: 'running' | 'paused' }> }) {
+  const theme = useTheme();
   const percent = view.totalSeconds > 0 ? (100 * view.doneSeconds) / view.totalSeconds : 0;
   return (
-    <View testID="session-progress" style={styles.box}>
+    <>
       <Text testID="progress-exercise" style={[styles.exercise, { color: theme.heading }]}>
         {view.exercise ?? ' '}
       </Text>
@@ -72,10 +83,9 @@ export const SessionProgress = memo(function SessionProgress({
       >
         <View style={[styles.fill, { width: `${percent}%`, backgroundColor: theme.accent }]} />
       </View>
-      <Announcer message={view.announcement} />
-    </View>
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 12 },

@@ -1,0 +1,245 @@
+// What a person doing the routine sees and hears beside the controls: where the session stands,
+// a hold's countdown, what is left, "Paused", the completion message; the session pausing when
+// the page is hidden; what a screen reader is told; the keyboard's focus; the layout on a small
+// phone, a common phone and a wide screen.
+import type { Page } from 'playwright-core';
+
+import {
+  advance,
+  button,
+  describeInBrowser,
+  eventually,
+  openApp,
+  runUntilStart,
+  shownPicture,
+  type Viewport,
+} from './harness';
+
+const VIEWPORTS: readonly [string, Viewport][] = [
+  ['a common phone', { width: 390, height: 844 }],
+  ['a small phone', { width: 320, height: 568 }],
+  ['a wide screen', { width: 1280, height: 800 }],
+];
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+const textOf = (page: Page, id: string) => byTestId(page, id).innerText();
+
+/**
+ * Installed before the app loads: lets a test hide and show the page (headless Chromium never
+ * hides a tab), and counts the changes of the polite live regions' text.
+ */
+function installPageProbe(): void {
+  let hidden = false;
+  const host = window as unknown as {
+    __setHidden: (next: boolean) => void;
+    __announcements: string[];
+  };
+  host.__announcements = [];
+  host.__setHidden = (next) => {
+    if (next === hidden) return;
+    hidden = next;
+    const state = next ? 'hidden' : 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const region = (record.target as Node).parentElement?.closest('[aria-live="polite"]');
+      const text = region?.textContent ?? '';
+      if (region && text && host.__announcements.at(-1) !== text) host.__announcements.push(text);
+    }
+  }).observe(document, { subtree: true, characterData: true, childList: true });
+}
+
+async function openGuided(viewport: Viewport, variant = {}) {
+  const app = await openApp({ viewport, installClock: true, variant });
+  await app.page.addInitScript(installPageProbe);
+  await app.page.reload();
+  await app.page.locator('#root > *').first().waitFor({ timeout: 30000 });
+  return app;
+}
+
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate(
+    (next) => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(next),
+    hidden,
+  );
+
+const announcements = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __announcements: string[] }).__announcements);
+
+/** Moves the fake clock in small steps until `check` holds, so real audio starts keep up. */
+async function advanceUntil(page: Page, what: string, check: () => Promise<boolean>) {
+  for (let elapsed = 0; elapsed <= 60000; elapsed += 100) {
+    if (await check()) return;
+    await page.clock.runFor(100);
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+async function untilHold(page: Page) {
+  await advanceUntil(page, 'the first hold', async () => {
+    const phase = byTestId(page, 'progress-phase');
+    return (await phase.count()) > 0 && (await phase.innerText()) === 'Hold';
+  });
+}
+
+describeInBrowser.each(VIEWPORTS)('the guided session on %s', (_name, viewport) => {
+  it('shows the exercise, the countdown and what is left, then "Paused", and nothing at rest', async () => {
+    const app = await openGuided(viewport);
+    const { page } = app;
+    expect(await byTestId(page, 'session-progress').count()).toBe(0);
+    await button(page, 'Start').click();
+    await expect(textOf(page, 'progress-phase')).resolves.toBe('Getting ready');
+    await untilHold(page);
+    expect(await shownPicture(page)).toContain('look_left');
+    expect(await textOf(page, 'progress-exercise')).toBe('Look left/right');
+    expect(await textOf(page, 'progress-position')).toBe('Look left');
+    expect(await textOf(page, 'progress-countdown')).toBe('17');
+    expect(await textOf(page, 'progress-counts')).toMatch(/^Hold 1 of 24 · 9:1\d left$/);
+    const bar = page.getByRole('progressbar', { name: 'Routine progress' });
+    expect(await bar.getAttribute('aria-valuemax')).toBe('557');
+    const doneAtHold = Number(await bar.getAttribute('aria-valuenow'));
+    expect(doneAtHold).toBeGreaterThan(0);
+
+    await advance(page, 5000, 100);
+    expect(await textOf(page, 'progress-countdown')).toBe('12');
+    expect(Number(await bar.getAttribute('aria-valuenow'))).toBe(doneAtHold + 5);
+
+    await button(page, 'Pause').click();
+    expect(await textOf(page, 'progress-phase')).toBe('Paused');
+    const counts = await textOf(page, 'progress-counts');
+    await advance(page, 5000, 100);
+    expect(await textOf(page, 'progress-countdown')).toBe('12');
+    expect(await textOf(page, 'progress-counts')).toBe(counts);
+
+    await button(page, 'Resume').click();
+    await advance(page, 1000, 100);
+    expect(await textOf(page, 'progress-countdown')).toBe('11');
+    await button(page, 'Reset').click();
+    await expect(byTestId(page, 'session-progress').count()).resolves.toBe(0);
+    await runUntilStart(page, { limitMs: 2000, stepMs: 100 });
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('pauses when the page is hidden, keeps the hold for 60 s away, and waits for Resume', async () => {
+    const app = await openGuided(viewport);
+    const { page } = app;
+    await button(page, 'Start').click();
+    await untilHold(page);
+    await advance(page, 3000, 100);
+    await setHidden(page, true);
+    await advance(page, 60_000, 1000);
+    await setHidden(page, false);
+    await button(page, 'Resume').waitFor();
+    expect(await textOf(page, 'progress-phase')).toBe('Paused');
+    expect(await textOf(page, 'progress-countdown')).toBe('14');
+    await button(page, 'Resume').click();
+    // 14 s were left when the page was hidden; they are still to come.
+    await advance(page, 13_000, 100);
+    expect(await textOf(page, 'progress-phase')).toBe('Hold');
+    expect(await textOf(page, 'progress-countdown')).toBe('1');
+    await advanceUntil(page, 'the relax step', async () => {
+      return (await textOf(page, 'progress-phase')) === 'Relax';
+    });
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describeInBrowser('the guided session for a screen reader and the keyboard', () => {
+  it('announces each step once, politely, never a tick', async () => {
+    const app = await openGuided({ width: 390, height: 844 });
+    const { page } = app;
+    await button(page, 'Start').click();
+    await untilHold(page);
+    await advance(page, 5000, 100);
+    expect(await announcements(page)).toEqual([
+      'Getting ready',
+      'Look left',
+      'Hold, look left, 17 seconds',
+    ]);
+  });
+
+  it('keeps the focus on the main button after Start, Pause, Resume and Reset', async () => {
+    const app = await openGuided({ width: 390, height: 844 });
+    const { page } = app;
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await button(page, 'Start').focus();
+    await page.keyboard.press('Enter');
+    await button(page, 'Pause').waitFor();
+    expect(await focused()).toBe('Pause');
+    await page.keyboard.press('Enter');
+    expect(await focused()).toBe('Resume');
+    await page.keyboard.press('Enter');
+    expect(await focused()).toBe('Pause');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Reset');
+    await page.keyboard.press('Enter');
+    await eventually('the focus on Start', async () => (await focused()) === 'Start');
+  });
+
+  it('moves between the two tabs with the arrow keys', async () => {
+    const app = await openGuided({ width: 390, height: 844 });
+    const { page } = app;
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    await tab('Home').focus();
+    await page.keyboard.press('ArrowRight');
+    await eventually('Help selected and focused', async () => {
+      const selected = await tab('Help').getAttribute('aria-selected');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      return selected === 'true' && focused === 'Help';
+    });
+    await page.keyboard.press('ArrowLeft');
+    await eventually('Home selected and focused', async () => {
+      const selected = await tab('Home').getAttribute('aria-selected');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      return selected === 'true' && focused === 'Home';
+    });
+  });
+});
+
+describeInBrowser('the end of a routine and the layout', () => {
+  it('says when the routine is done, until the next Start', async () => {
+    const app = await openGuided({ width: 390, height: 844 });
+    const { page } = app;
+    await button(page, 'Start').click();
+    await runUntilStart(page);
+    expect(await textOf(page, 'progress-complete')).toBe('Routine complete · 9:17');
+    expect((await announcements(page)).at(-1)).toBe('Routine complete');
+    await button(page, 'Start').click();
+    await expect(byTestId(page, 'progress-complete').count()).resolves.toBe(0);
+    await expect(textOf(page, 'progress-phase')).resolves.toBe('Getting ready');
+  });
+
+  it('gives every button a touch target of at least 48 x 48 and the same look as before', async () => {
+    const app = await openGuided({ width: 390, height: 844 });
+    const { page } = app;
+    await button(page, 'Start').click();
+    for (const name of ['Pause', 'Reset']) {
+      const target = await button(page, name).boundingBox();
+      const drawn = await button(page, name).locator('> div').first().boundingBox();
+      expect(target!.height).toBeGreaterThanOrEqual(48);
+      expect(target!.width).toBeGreaterThanOrEqual(48);
+      expect(drawn!.height).toBe(36);
+    }
+  });
+
+  it('lets the picture be scrolled clear of the banner on a small phone', async () => {
+    const app = await openGuided({ width: 320, height: 568 }, { EXPO_PUBLIC_WEB_ADS: 'demo' });
+    const { page } = app;
+    await byTestId(page, 'banner-slot').locator('*').first().waitFor();
+    await byTestId(page, 'session-page').evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    const picture = await byTestId(page, 'session-picture').boundingBox();
+    const banner = await byTestId(page, 'banner-slot').boundingBox();
+    expect(picture!.y + picture!.height).toBeLessThanOrEqual(banner!.y);
+  });
+
+  it('stands the pages in a centred column of readable width on a wide screen', async () => {
+    const app = await openGuided({ width: 1280, height: 800 });
+    const { page } = app;
+    const intro = await page.getByText(/^Use this App daily/).boundingBox();
+    expect(intro!.width).toBeLessThanOrEqual(640);
+    expect(Math.abs(intro!.x + intro!.width / 2 - 640)).toBeLessThan(2);
+  });
+});
