@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { PageServices } from '../platform/services';
 import { SafeAreaRoot } from '../ui/SafeArea';
 import { MyHomePage } from './MyHomePage';
+import type { SessionEvents } from './sessionEvents';
 import { theme, ThemeContext } from './theme';
 
 export const APP_TITLE = 'Vellamor';
@@ -11,15 +12,16 @@ export const APP_LOCALE = 'en-US';
 export interface MyAppProps {
   title: string;
   services: PageServices;
+  events?: SessionEvents;
 }
 
 /** The application root: title, theme, locale and the one home page. */
-export function MyApp({ title, services }: MyAppProps) {
+export function MyApp({ title, services, events }: MyAppProps) {
   return (
     <SafeAreaRoot>
       <ThemeContext.Provider value={theme}>
         <StatusBar style="light" />
-        <MyHomePage title={title} services={services} />
+        <MyHomePage title={title} services={services} events={events} />
       </ThemeContext.Provider>
     </SafeAreaRoot>
   );

@@ -12,6 +12,7 @@ import {
   playTimeOf,
   type StepName,
 } from './routine';
+import { createSessionEvents, type SessionEvents } from './sessionEvents';
 /** What the home page is made with: only its title. */
 export interface MyHomePage {
   readonly title: string;
@@ -128,6 +129,8 @@ export class _MyHomePageState {
   constructor(
     readonly widget: MyHomePage,
     private readonly services: PageServices,
+    /** Where the session reports its steps, pauses, resumes, resets and ends. */
+    readonly events: SessionEvents = createSessionEvents(),
   ) {
     this.snapshot = this.takeSnapshot(0);
   }
@@ -249,6 +252,7 @@ export class _MyHomePageState {
       this.stepIndex = 0;
       this.isStarted = false;
     });
+    this.events.emit({ type: 'ended' });
   }
 
   async playStep(step: StepName, walk = this.currentWalk): Promise<PlayerHandle | undefined> {
@@ -288,6 +292,7 @@ export class _MyHomePageState {
       playTime = 0;
     }
     this.services.print(String(playTime));
+    this.events.emit({ type: 'stepStarted', index: this.stepIndex, playTime });
 
     const ticks = this.services.startTicks(TICK_MS);
     let elapsed = 0;
@@ -307,6 +312,7 @@ export class _MyHomePageState {
       this.isPaused = true;
       void this.player?.pause();
     });
+    this.events.emit({ type: 'paused' });
   }
 
   async resume(): Promise<void> {
@@ -314,6 +320,7 @@ export class _MyHomePageState {
     this.updateState(() => {
       this.isPaused = false;
     });
+    this.events.emit({ type: 'resumed' });
     if (this.player) await this.player.resume();
   }
 
@@ -330,6 +337,7 @@ export class _MyHomePageState {
       this.isStarted = false;
       this.isPaused = false;
     });
+    this.events.emit({ type: 'reset' });
   }
 
   private cache(): AudioCache {
