@@ -1,6 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
-
 import type { PageServices } from '../platform/services';
+import { AppStatusBar } from '../ui/AppStatusBar';
 import { SafeAreaRoot } from '../ui/SafeArea';
 import { MyHomePage } from './MyHomePage';
 import type { SessionEvents } from './sessionEvents';
@@ -20,7 +19,7 @@ export function MyApp({ title, services, events }: MyAppProps) {
   return (
     <SafeAreaRoot>
       <ThemeContext.Provider value={theme}>
-        <StatusBar style="light" />
+        <AppStatusBar />
         <MyHomePage title={title} services={services} events={events} />
       </ThemeContext.Provider>
     </SafeAreaRoot>
