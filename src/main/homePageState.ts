@@ -33,16 +33,12 @@ export interface SessionFlags {
   readonly isStopped: boolean;
 }
 
-/** The session's state as the page shows it, decoded from the three flags in this one place. */
+/**
+ * The session's state as the page shows it, decoded from the three flags in this one place:
+ * idle (none set), running (started), paused (started and paused), stopping (stopped). No
+ * other combination of the flags occurs.
+ */
 export type SessionPhase = 'idle' | 'running' | 'paused' | 'stopping';
-
-/** The flags of each phase; no other combination occurs. */
-export const PHASE_FLAGS: Readonly<Record<SessionPhase, SessionFlags>> = {
-  idle: { isStarted: false, isPaused: false, isStopped: false },
-  running: { isStarted: true, isPaused: false, isStopped: false },
-  paused: { isStarted: true, isPaused: true, isStopped: false },
-  stopping: { isStarted: false, isPaused: false, isStopped: true },
-};
 
 /**
  * The phase of the flags. The first two answers follow the main button's rows (started and not
