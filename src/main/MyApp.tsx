@@ -6,7 +6,6 @@ import type { SessionEvents } from './sessionEvents';
 import { theme, ThemeContext } from './theme';
 
 export const APP_TITLE = 'Vellamor';
-export const APP_LOCALE = 'en-US';
 
 export interface MyAppProps {
   title: string;
@@ -14,7 +13,10 @@ export interface MyAppProps {
   events?: SessionEvents;
 }
 
-/** The application root: title, theme, locale and the one home page. */
+/**
+ * The application root: title, theme and the one home page. The locale, English (United
+ * States), is the platform's to set: app.config.ts gives it to the web document.
+ */
 export function MyApp({ title, services, events }: MyAppProps) {
   return (
     <SafeAreaRoot>
