@@ -4,8 +4,9 @@
 //    (tools/sessionObserver.js): steps started, pauses, resumes, resets, ends and page
 //    renders, each with the time it came;
 //  - a wrapper of HTMLMediaElement.play that notes, for each play the app asks for, when it
-//    was asked for and when it was playing (the play() promise resolved), and, for the audio
-//    figure only, when its media clock first moved.
+//    was asked for and when it was playing (the play() promise resolved); for the audio figure
+//    only, also when its media clock first moved, and the same for the baseline it starts right
+//    after each of the app's plays from the start: a new element of the same file.
 // Both keep the page's own clock from before any fake clock is installed, so their times are
 // real. Results are read from window.__sessionEvents and window.__bench.
 import sessionObserver from '../../tools/sessionObserver.js';
@@ -24,11 +25,14 @@ export function mediaInstrumentation({ trackMedia = false } = {}) {
   const now = realPerformance.now.bind(realPerformance);
   const bench = { now, performance: realPerformance, plays: [] };
   window.__bench = bench;
-  // A yield that, unlike a timer, is neither clamped to 4 ms nor moved by a fake clock.
+  // A yield that, unlike a timer, is neither clamped to 4 ms nor moved by a fake clock; any
+  // number may wait at once, each for a message of its own.
   const channel = new MessageChannel();
+  const waiting = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
   const yieldNow = () =>
     new Promise((resolve) => {
-      channel.port1.onmessage = () => resolve();
+      waiting.push(resolve);
       channel.port2.postMessage(null);
     });
   bench.yieldNow = yieldNow;
@@ -42,23 +46,46 @@ export function mediaInstrumentation({ trackMedia = false } = {}) {
   };
 
   const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function benchPlay() {
-    const requestedAt = now();
-    const fromStart = this.currentTime === 0;
-    const result = play.call(this);
-    // The bench's own baseline elements are measured where they are played.
-    if (this.benchBaseline) return result;
-    const record = { src: this.currentSrc || this.src, requestedAt, fromStart };
-    bench.plays.push(record);
+  /** Notes on `record` when the play `result` of `element` was playing, and its clock moved. */
+  const follow = (element, result, record) =>
     result.then(
       async () => {
         record.startedAt = now();
-        if (trackMedia) record.movingAt = await bench.untilMoving(this, requestedAt);
+        if (trackMedia) record.movingAt = await bench.untilMoving(element, record.requestedAt);
       },
       () => {
         record.failed = true;
       },
     );
+
+  // The baseline of one play: a new element of the same file, with no preloading, asked to play
+  // in the same task, so that it meets the page just as busy as the app's play does. It plays
+  // aloud (a muted or silent element skips the audio output, whose start the clock figure
+  // takes in) for 120 ms after its clock moved, then is let go.
+  bench.baselines = [];
+  const playBaseline = (src) => {
+    const element = new Audio(src);
+    const record = { src, requestedAt: now() };
+    bench.baselines.push(record);
+    void follow(element, play.call(element), record).then(async () => {
+      const until = now() + 120;
+      while (now() < until) await yieldNow();
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    });
+  };
+
+  HTMLMediaElement.prototype.play = function benchPlay() {
+    const record = {
+      src: this.currentSrc || this.src,
+      requestedAt: now(),
+      fromStart: this.currentTime === 0,
+    };
+    bench.plays.push(record);
+    const result = play.call(this);
+    void follow(this, result, record);
+    if (trackMedia && record.fromStart) playBaseline(record.src);
     return result;
   };
 }
