@@ -13,6 +13,7 @@ import {
   type StepName,
 } from './routine';
 import { createSessionEvents, type SessionEvents } from './sessionEvents';
+
 /** What the home page is made with: only its title. */
 export interface MyHomePage {
   readonly title: string;
