@@ -11,6 +11,8 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { SESSION_EVENTS_GLOBAL } from '../src/main/sessionEvents';
+import { recordSessionEvents } from '../tools/sessionObserver';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export { CHROMIUM_ARGS };
@@ -371,6 +373,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   context.on('request', (request) => opened.requests.push(request.url()));
 
   try {
+    // Every page records the app's session events (read them with `sessionEvents`).
+    await page.addInitScript(recordSessionEvents, SESSION_EVENTS_GLOBAL);
     if (installClock) await page.clock.install();
     await page.goto(`${origin}/`);
     // The app has rendered once its root element has content.

@@ -11,6 +11,7 @@ import {
   runWholeSession,
   shownPicture,
 } from './harness';
+import { sessionEvents, type RecordedEvent } from './sessionEvents';
 
 function expectedPlayTimes(): number[] {
   return ROUTINE.map((step) => {
@@ -24,6 +25,7 @@ describeInBrowser('a session in the web build', () => {
   it('plays the whole routine, prints each play time once, and ends back at Start', async () => {
     const app = await openApp({ installClock: true });
     const { page } = app;
+    const before = await sessionEvents(page);
 
     const elapsed = await runWholeSession(page);
 
@@ -43,6 +45,28 @@ describeInBrowser('a session in the web build', () => {
     );
     expect(app.pageErrors).toEqual([]);
     expect(foreignRequests(app)).toEqual([]);
+
+    // The session's own account: each step as it started, with its play time, then the end.
+    const events = (await sessionEvents(page)).slice(before.length);
+    const started = events.filter((e) => e.type === 'stepStarted');
+    expect(started.map((e) => [e.index, e.playTime])).toEqual(expected.map((t, i) => [i, t]));
+    expect(events.filter((e) => e.type !== 'stepStarted' && e.type !== 'rendered')).toEqual([
+      expect.objectContaining({ type: 'ended' }),
+    ]);
+    // The page renders only for state updates: 27 in a session (Start's two, one per position
+    // shown, the end), Start's two in one render; none on the ticks of a hold.
+    const version = (list: readonly RecordedEvent[]) =>
+      list.reduce((v, e) => (e.type === 'rendered' ? e.version : v), 0);
+    const renders = events.filter((e) => e.type === 'rendered');
+    expect([renders.length, version(events) - version(before)]).toEqual([26, 27]);
+    const rendersInHolds = events.filter((e, i) => {
+      if (e.type !== 'rendered') return false;
+      const last = events
+        .slice(0, i)
+        .findLast((x) => x.type === 'stepStarted' || x.type === 'ended');
+      return last?.type === 'stepStarted' && last.playTime === 17000;
+    });
+    expect(rendersInHolds).toEqual([]);
   });
 
   it('holds the count while paused, goes on after Resume, and ends on Reset', async () => {
@@ -58,6 +82,7 @@ describeInBrowser('a session in the web build', () => {
       (await shownPicture(page)).includes('/look_left.'),
     );
 
+    const beforePause = (await sessionEvents(page)).length;
     await button(page, 'Pause').click();
     await button(page, 'Resume').waitFor();
     const printedBeforePause = playTimeLines(app.consoleLines).length;
@@ -80,5 +105,9 @@ describeInBrowser('a session in the web build', () => {
     await advance(page, 30000);
     expect(playTimeLines(app.consoleLines)).toHaveLength(printedAtReset);
     expect(app.pageErrors).toEqual([]);
+    const controls = (await sessionEvents(page))
+      .slice(beforePause)
+      .filter((e) => e.type !== 'rendered' && e.type !== 'stepStarted');
+    expect(controls.map((e) => e.type)).toEqual(['paused', 'resumed', 'reset', 'ended']);
   });
 });

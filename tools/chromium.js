@@ -1,6 +1,7 @@
+// @ts-check
 // Where the browser tests, the bench and the screenshot script find Chromium, and the flags
 // they launch it with. Plain CommonJS, so that jest's TypeScript and Node's ESM scripts can
-// both load it.
+// both load it; its types are JSDoc, which the typechecks check.
 const { accessSync, constants } = require('node:fs');
 const path = require('node:path');
 
@@ -19,6 +20,7 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
 ];
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -32,6 +34,8 @@ function isExecutable(file) {
  * The Chromium executable to drive: CHROMIUM_PATH when set (it must then be executable, so
  * that a wrong setting is reported rather than passed over), else the first one on PATH, else
  * undefined.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string | undefined}
  */
 function findChromium(env = process.env) {
   const configured = env.CHROMIUM_PATH?.trim();
@@ -51,7 +55,11 @@ function findChromium(env = process.env) {
   return undefined;
 }
 
-/** Like findChromium, but a missing browser is an error that says how to get one. */
+/**
+ * Like findChromium, but a missing browser is an error that says how to get one.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {string}
+ */
 function requireChromium(env = process.env) {
   const found = findChromium(env);
   if (!found) throw new Error('Chromium not found: apt-get install chromium, or set CHROMIUM_PATH');

@@ -1,89 +1,75 @@
 // Audio start: from a play request to the audio playing (the play() promise resolved, when
 // the element reports "playing"), and, for information, to its media clock moving, which
-// also takes the output's buffering; for each of the ten files, through the app's own audio cache and web backend as bundled,
-// against a new audio element per play with no preloading. Plays alternate between the two.
+// also takes the output's buffering. The app's plays are those of a whole session (Playwright's
+// fake clock moves its ticks, while audio starts take their real time): every step of the
+// routine, each of the ten files, through the app's own audio cache and web backend as bundled,
+// with the elements it preloaded. The baseline is a new audio element of the same file with no
+// preloading, asked to play in the same task as each of the app's plays (lib/instrument.mjs),
+// so that both meet the page equally busy (the render of the press on Start, or of a new
+// picture). The clock waits until both are measured before the session goes on.
 import { figure, note } from '../lib/report.mjs';
-import { openInstrumentedApp } from '../lib/page.mjs';
-import { STEP_NAMES } from '../lib/routine.mjs';
+import { button, openInstrumentedApp, waitInPage } from '../lib/page.mjs';
+import { routineSteps } from '../lib/routine.mjs';
 import { max, median } from '../lib/stats.mjs';
 
-const ROUNDS = 5;
 const TARGET_MEDIAN_MS = 15;
+/** Fake milliseconds per clock step; small steps let real audio starts keep up. */
+const STEP_MS = 1000;
 
-// Runs in the page. The app's page state hands out its platform services; a cache made from
-// them plays through the same backend (and the same preloaded elements) as the session does.
-async function measureInPage({ files, rounds }) {
-  const state = window.__bench.state;
-  const services = state && state.services;
-  if (!services || typeof services.createAudioCache !== 'function') {
-    throw new Error('the page state has no createAudioCache service to measure');
-  }
-  const cache = services.createAudioCache('audios/');
-  const urlOf = (file) => {
-    const base = file.replace(/\.mp3$/, '');
-    const entry = performance.getEntriesByType('resource').find((e) => {
-      const name = new URL(e.name).pathname.split('/').pop();
-      return name.startsWith(`${base}.`) && name.endsWith('.mp3');
-    });
-    if (!entry) throw new Error(`the page never fetched ${file}`);
-    return entry.name;
-  };
-  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-  // A yield that, unlike a timer, is not clamped to 4 ms, for polling the media clock.
-  const channel = new MessageChannel();
-  const yieldNow = () =>
-    new Promise((resolve) => {
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(null);
-    });
-  // The element's media clock has moved: its audio is being rendered, not just accepted.
-  const untilMoving = async (element, t0) => {
-    while (!(element.currentTime > 0)) {
-      if (performance.now() - t0 > 5000) throw new Error('audio accepted but never moved');
-      await yieldNow();
-    }
-    return performance.now() - t0;
-  };
-  const elementFor = (file) => {
-    const path = new URL(urlOf(file)).pathname;
-    return [...window.__bench.mediaElements].find(
-      (el) => new URL(el.currentSrc || el.src, location.href).pathname === path,
+const fileOf = (src) => `${new URL(src).pathname.split('/').pop().split('.')[0]}.mp3`;
+
+async function measureSession(page) {
+  const steps = routineSteps();
+  // The backend preloads every file once the first screen is up (when the page is idle, which
+  // the fake clock decides): measure from a settled page, as a user would press Start.
+  await page.clock.runFor(2000);
+  await waitInPage(
+    page,
+    (count) =>
+      window.__bench.performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.mp3($|\?)/.test(e.name)).length >= count,
+    new Set(steps).size,
+  );
+  // Every play so far measured, its clock moving included. The clock waits for it, so that a
+  // play is measured before its step ends and only one play and its baseline sound at a time.
+  const allMeasured = () =>
+    waitInPage(page, () =>
+      [...window.__bench.plays, ...window.__bench.baselines].every(
+        (p) => p.failed || 'movingAt' in p,
+      ),
     );
-  };
-  const app = [];
-  const baseline = [];
-  for (let round = 0; round < rounds; round++) {
-    for (const file of files) {
-      let t0 = performance.now();
-      const handle = await cache.play(file);
-      const accepted = performance.now() - t0;
-      const played = elementFor(file);
-      if (!played) throw new Error(`no audio element of the app plays ${file}`);
-      app.push({ file, accepted, ms: await untilMoving(played, t0) });
-      await sleep(120);
-      await handle.stop();
-
-      t0 = performance.now();
-      const element = new Audio(urlOf(file));
-      await element.play();
-      const baseAccepted = performance.now() - t0;
-      baseline.push({ file, accepted: baseAccepted, ms: await untilMoving(element, t0) });
-      await sleep(120);
-      element.pause();
-      element.removeAttribute('src');
-      element.load();
-    }
+  await button(page, 'Start').click();
+  const ended = () => page.evaluate(() => window.__sessionEvents.some((e) => e.type === 'ended'));
+  for (let elapsed = 0; !(await ended()); elapsed += STEP_MS) {
+    if (elapsed > 20 * 60 * 1000) throw new Error('a whole session had not ended after 20 minutes');
+    await allMeasured();
+    await page.clock.runFor(STEP_MS);
   }
-  return { app, baseline };
+  await allMeasured();
+  const { plays, baselines } = await page.evaluate(() => ({
+    plays: window.__bench.plays.filter((p) => p.fromStart),
+    baselines: window.__bench.baselines,
+  }));
+  const failed = [...plays, ...baselines].filter((p) => p.failed);
+  if (failed.length > 0) throw new Error(`plays failed: ${failed.map((p) => p.src).join(', ')}`);
+  const played = plays.map((p) => fileOf(p.src));
+  const expected = steps.map((step) => `${step}.mp3`);
+  if (played.join() !== expected.join()) {
+    throw new Error(`the session played ${played.length} files, not the routine's ${steps.length}`);
+  }
+  const measured = (p) => ({
+    file: fileOf(p.src),
+    accepted: p.startedAt - p.requestedAt,
+    ms: p.movingAt === undefined ? Infinity : p.movingAt - p.requestedAt,
+  });
+  return { app: plays.map(measured), baseline: baselines.map(measured) };
 }
 
 export async function benchAudioStart(browser, origin) {
-  const opened = await openInstrumentedApp(browser, origin, { trackMedia: true });
+  const opened = await openInstrumentedApp(browser, origin, { fakeClock: true, trackMedia: true });
   try {
-    const { app, baseline } = await opened.page.evaluate(measureInPage, {
-      files: STEP_NAMES.map((step) => `${step}.mp3`),
-      rounds: ROUNDS,
-    });
+    const { app, baseline } = await measureSession(opened.page);
     const line = (name, pick, targetText, met) => {
       const a = app.map(pick);
       const b = baseline.map(pick);

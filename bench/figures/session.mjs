@@ -1,13 +1,13 @@
-// The session in the web build, in Chromium:
-//  - timing, in real time: from the "start" step's play-time line to the line of the step
-//    after the first hold, each line timestamped on arrival, against the nominal tick time of
-//    those steps plus the audio starts measured in the same page;
+// The session in the web build, in Chromium, followed through the session events it exposes:
+//  - timing, in real time: from the "start" step's start to the start of the step after the
+//    first hold, by the page's clock, against the nominal tick time of those steps plus the
+//    audio starts measured in the same page;
 //  - renders and memory, with Playwright's fake clock: whole sessions run fast; renders of the
 //    page against the state updates the session made, renders during holds per tick, and the
 //    JS heap after garbage collection after 1 and after 10 sessions, with the number of audio
 //    elements alive.
 import { figure, note } from '../lib/report.mjs';
-import { button, openInstrumentedApp, waitInPage } from '../lib/page.mjs';
+import { button, eventCount, eventsSince, openInstrumentedApp, waitInPage } from '../lib/page.mjs';
 import { TICK_MS, playTime, routineSteps, tickedTime } from '../lib/routine.mjs';
 import { sum } from '../lib/stats.mjs';
 
@@ -16,42 +16,42 @@ const MEMORY_TARGET = 1.05;
 const SESSIONS = Number(process.env.BENCH_SESSIONS ?? 10);
 const STEP_MS = 2000;
 
-const isPlayTimeLine = (text) => /^\d+$/.test(text);
-
 export async function benchSessionTiming(browser, origin) {
   const steps = routineSteps();
-  // From the "start" step's line to the line of the step after the first hold.
+  // From the "start" step's start to the start of the step after the first hold.
   const firstHold = steps.indexOf('clock');
   const measured = steps.slice(0, firstHold + 1);
   const nominal = sum(measured.map(tickedTime));
   const opened = await openInstrumentedApp(browser, origin);
   try {
-    const { page, consoleLines } = opened;
-    const before = consoleLines.length;
+    const { page } = opened;
+    const before = await eventCount(page);
     await button(page, 'Start').click();
-    const linesSinceStart = () =>
-      consoleLines.slice(before).filter((line) => isPlayTimeLine(line.text));
-    const deadline = performance.now() + nominal + 30_000;
-    while (linesSinceStart().length < measured.length + 1) {
-      if (performance.now() > deadline) {
-        throw new Error(`only ${linesSinceStart().length} play-time lines after Start`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitInPage(
+      page,
+      ([from, count]) =>
+        window.__sessionEvents.slice(from).filter((e) => e.type === 'stepStarted').length >= count,
+      [before, measured.length + 1],
+      nominal + 30_000,
+    );
+    const started = (await eventsSince(page, before)).filter((e) => e.type === 'stepStarted');
+    const expected = [...measured, steps[firstHold + 1]].map((step, index) => [
+      index,
+      playTime(step),
+    ]);
+    const got = started.slice(0, expected.length).map((e) => [e.index, e.playTime]);
+    if (JSON.stringify(got) !== JSON.stringify(expected)) {
+      throw new Error(`steps started ${JSON.stringify(got)}; expected ${JSON.stringify(expected)}`);
     }
-    const lines = linesSinceStart();
-    const expected = [...measured, steps[firstHold + 1]].map((step) => String(playTime(step)));
-    const got = lines.slice(0, expected.length).map((line) => line.text);
-    if (got.join() !== expected.join()) {
-      throw new Error(`play-time lines ${got.join(', ')}; expected ${expected.join(', ')}`);
-    }
-    const wall = lines[measured.length].at - lines[0].at;
+    const wall = started[measured.length].at - started[0].at;
     // Audio starts of the steps after "start", measured in the page on the same plays.
     const plays = await page.evaluate(() => window.__bench.plays);
     let from = 0;
     const starts = [];
     for (const step of steps.slice(1, firstHold + 2)) {
       const index = plays.findIndex(
-        (p, i) => i >= from && !p.failed && new URL(p.src).pathname.includes(`/${step}.`),
+        (p, i) =>
+          i >= from && p.startedAt !== undefined && new URL(p.src).pathname.includes(`/${step}.`),
       );
       if (index < 0) throw new Error(`no play of ${step}.mp3 was seen starting`);
       starts.push(plays[index].startedAt - plays[index].requestedAt);
@@ -122,49 +122,53 @@ async function heap(cdp) {
   return { usedSize, objectsSize, mediaElements: result.value };
 }
 
-async function wholeSession(page) {
-  const snapshot = () =>
-    page.evaluate(() => ({
-      renders: window.__bench.renders,
-      version: window.__bench.state.version,
-    }));
-  const before = await snapshot();
+/** The version of the last render among `events`, or `fallback` if none rendered. */
+function lastVersion(events, fallback) {
+  const renders = events.filter((e) => e.type === 'rendered');
+  return renders.length > 0 ? renders[renders.length - 1].version : fallback;
+}
+
+async function wholeSession(page, versionBefore) {
   await button(page, 'Start').click();
-  await waitInPage(page, () => window.__bench.state.isStarted);
+  await button(page, 'Pause').waitFor();
   // The walk waits for real audio starts between fake ticks, so time moves in small steps.
   const limit = 20 * 60 * 1000;
   let elapsed = 0;
-  while (await page.evaluate(() => window.__bench.state.isStarted)) {
+  const ended = () => page.evaluate(() => window.__sessionEvents.some((e) => e.type === 'ended'));
+  while (!(await ended())) {
     if (elapsed >= limit) throw new Error('a whole session had not ended after 20 minutes');
     await page.clock.runFor(STEP_MS);
     elapsed += STEP_MS;
   }
   await button(page, 'Start').waitFor();
-  const after = await snapshot();
-  // Holds: from a hold's play-time line to the next line, only ticks happen.
-  const holds = await page.evaluate(
-    (clockLine) => {
-      const lines = window.__bench.lines.filter((l) => /^\d+$/.test(l.text));
-      const out = [];
-      lines.forEach((line, i) => {
-        if (line.text === clockLine && lines[i + 1]) {
-          out.push({
-            renders: lines[i + 1].renders - line.renders,
-            updates: lines[i + 1].version - line.version,
-          });
-        }
-      });
-      window.__bench.lines.length = 0;
-      window.__bench.plays.length = 0;
-      return out;
-    },
-    String(playTime('clock')),
-  );
-  return {
-    renders: after.renders - before.renders,
-    updates: after.version - before.version,
-    holds,
-  };
+  // The session's events, then none kept in the page for the next session.
+  const events = await page.evaluate(() => {
+    const all = window.__sessionEvents.splice(0);
+    window.__bench.plays.length = 0;
+    return all;
+  });
+  const renders = events.filter((e) => e.type === 'rendered');
+  const version = lastVersion(events, versionBefore);
+  // Holds: from a hold's start to the next step's start (or the end), only ticks happen.
+  const holds = [];
+  let open;
+  let versionSoFar = versionBefore;
+  for (const event of events) {
+    if (event.type === 'rendered') {
+      if (open) {
+        open.renders += 1;
+        open.updates += event.version - versionSoFar;
+      }
+      versionSoFar = event.version;
+    } else if (event.type === 'stepStarted' || event.type === 'ended') {
+      if (open) holds.push(open);
+      open =
+        event.type === 'stepStarted' && event.playTime === playTime('clock')
+          ? { renders: 0, updates: 0 }
+          : undefined;
+    }
+  }
+  return { renders: renders.length, updates: version - versionBefore, holds, version };
 }
 
 export async function benchSessionRendersAndMemory(browser, origin) {
@@ -180,8 +184,12 @@ export async function benchSessionRendersAndMemory(browser, origin) {
     const sessions = [];
     let afterOne;
     const startedAt = performance.now();
+    // What came before the first Start (the first render) is no session's.
+    let version = lastVersion(await page.evaluate(() => window.__sessionEvents.splice(0)), 0);
     for (let i = 0; i < SESSIONS; i++) {
-      sessions.push(await wholeSession(page));
+      const session = await wholeSession(page, version);
+      version = session.version;
+      sessions.push(session);
       if (i === 0) afterOne = await heap(cdp);
     }
     const afterTen = await heap(cdp);

@@ -1,98 +1,91 @@
 // What the bench adds to a page of the normal web build, before any of its scripts run
 // (page.addInitScript), so that nothing bench-only is ever bundled into the app:
-//  - a minimal React DevTools hook, which React calls after every commit, also in production
-//    builds: it finds the page component (the one whose hooks hold the page state, i.e. the
-//    object with getVersion/updateState) and counts the commits in which it rendered;
-//  - a console.log wrapper that notes, for every line the app prints, the render count and
-//    the page state's version at that moment;
-//  - a wrapper of HTMLMediaElement.play that notes how long each play took to start (and,
-//    for the audio figure only, which elements played).
-// Results are read from window.__bench.
+//  - the recorder of the session event stream that the web build exposes
+//    (tools/sessionObserver.js): steps started, pauses, resumes, resets, ends and page
+//    renders, each with the time it came;
+//  - a wrapper of HTMLMediaElement.play that notes, for each play the app asks for, when it
+//    was asked for and when it was playing (the play() promise resolved); for the audio figure
+//    only, also when its media clock first moved, and the same for the baseline it starts right
+//    after each of the app's plays from the start: a new element of the same file.
+// Both keep the page's own clock from before any fake clock is installed, so their times are
+// real. Results are read from window.__sessionEvents and window.__bench.
+import sessionObserver from '../../tools/sessionObserver.js';
+import { importTypeScript } from '../../tools/typescriptModule.mjs';
 
-export function pageInstrumentation({ trackMedia = false } = {}) {
-  const PERFORMED_WORK = 1;
-  const bench = {
-    renders: 0,
-    commits: 0,
-    pageFiber: null,
-    state: null,
-    lines: [],
-    plays: [],
-    mediaElements: new Set(),
-  };
+const { SESSION_EVENTS_GLOBAL } = await importTypeScript(
+  new URL('../../src/main/sessionEvents.ts', import.meta.url),
+);
+
+export const { recordSessionEvents } = sessionObserver;
+export { SESSION_EVENTS_GLOBAL };
+
+export function mediaInstrumentation({ trackMedia = false } = {}) {
+  // The page's own, which a fake clock replaces on the window.
+  const realPerformance = performance;
+  const now = realPerformance.now.bind(realPerformance);
+  const bench = { now, performance: realPerformance, plays: [] };
   window.__bench = bench;
-
-  const hookedState = (fiber) => {
-    for (let hook = fiber.memoizedState; hook && typeof hook === 'object'; hook = hook.next) {
-      const value = hook.memoizedState;
-      if (
-        value &&
-        typeof value === 'object' &&
-        typeof value.getVersion === 'function' &&
-        typeof value.updateState === 'function'
-      ) {
-        return value;
-      }
-    }
-    return null;
-  };
-  const findPage = (root) => {
-    const stack = [root];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      if (typeof fiber.type === 'function' && hookedState(fiber)) return fiber;
-      for (let child = fiber.child; child; child = child.sibling) stack.push(child);
-    }
-    return null;
-  };
-
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject(renderer) {
-      const id = this.renderers.size + 1;
-      this.renderers.set(id, renderer);
-      return id;
-    },
-    checkDCE() {},
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onCommitFiberRoot(_id, root) {
-      bench.commits += 1;
-      const fiber = findPage(root.current);
-      if (!fiber) return;
-      // A fiber that rendered in this commit is the other one of its pair (React swaps the
-      // current and work-in-progress copies) and carries the PerformedWork flag.
-      if (fiber !== bench.pageFiber && (fiber.flags & PERFORMED_WORK) !== 0) bench.renders += 1;
-      bench.pageFiber = fiber;
-      bench.state = hookedState(fiber);
-    },
-  };
-
-  const log = console.log.bind(console);
-  console.log = (...args) => {
-    bench.lines.push({
-      text: args.map(String).join(' '),
-      at: performance.now(),
-      renders: bench.renders,
-      version: bench.state ? bench.state.version : -1,
+  // A yield that, unlike a timer, is neither clamped to 4 ms nor moved by a fake clock; any
+  // number may wait at once, each for a message of its own.
+  const channel = new MessageChannel();
+  const waiting = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  const yieldNow = () =>
+    new Promise((resolve) => {
+      waiting.push(resolve);
+      channel.port2.postMessage(null);
     });
-    log(...args);
+  bench.yieldNow = yieldNow;
+  // The element's media clock has moved: its audio is being rendered, not just accepted.
+  bench.untilMoving = async (element, from) => {
+    while (!(element.currentTime > 0)) {
+      if (now() - from > 5000) return undefined;
+      await yieldNow();
+    }
+    return now();
   };
 
   const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function benchPlay() {
-    const requestedAt = performance.now();
-    const result = play.call(this);
-    // Only the audio figure tracks elements; elsewhere holding them would hide a release.
-    if (trackMedia) bench.mediaElements.add(this);
-    const src = this.currentSrc || this.src;
+  /** Notes on `record` when the play `result` of `element` was playing, and its clock moved. */
+  const follow = (element, result, record) =>
     result.then(
-      () => bench.plays.push({ src, requestedAt, startedAt: performance.now() }),
-      () => bench.plays.push({ src, requestedAt, failed: true }),
+      async () => {
+        record.startedAt = now();
+        if (trackMedia) record.movingAt = await bench.untilMoving(element, record.requestedAt);
+      },
+      () => {
+        record.failed = true;
+      },
     );
+
+  // The baseline of one play: a new element of the same file, with no preloading, asked to play
+  // in the same task, so that it meets the page just as busy as the app's play does. It plays
+  // aloud (a muted or silent element skips the audio output, whose start the clock figure
+  // takes in) for 120 ms after its clock moved, then is let go.
+  bench.baselines = [];
+  const playBaseline = (src) => {
+    const element = new Audio(src);
+    const record = { src, requestedAt: now() };
+    bench.baselines.push(record);
+    void follow(element, play.call(element), record).then(async () => {
+      const until = now() + 120;
+      while (now() < until) await yieldNow();
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    });
+  };
+
+  HTMLMediaElement.prototype.play = function benchPlay() {
+    const record = {
+      src: this.currentSrc || this.src,
+      requestedAt: now(),
+      fromStart: this.currentTime === 0,
+    };
+    bench.plays.push(record);
+    const result = play.call(this);
+    void follow(this, result, record);
+    if (trackMedia && record.fromStart) playBaseline(record.src);
     return result;
   };
 }

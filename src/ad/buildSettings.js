@@ -1,7 +1,19 @@
+// @ts-check
 // The ad build settings: read by app.config.ts at build time and by settings.ts in the app.
 // Plain CommonJS, because the Expo config loader transpiles app.config.ts alone and loads its
-// imports with Node as they are; buildSettings.d.ts gives TypeScript its types.
+// imports with Node as they are; its types are JSDoc, which the typechecks check.
 'use strict';
+
+/** @typedef {'android' | 'ios'} AdPlatformKey */
+/** @typedef {'app_id' | 'banner' | 'interstitial'} AdSettingKey */
+/** @typedef {Readonly<Record<AdSettingKey, string>>} AdSettingsRow */
+/** @typedef {Readonly<Record<AdPlatformKey, AdSettingsRow>>} AdSettingsTable */
+/**
+ * The ad identifiers per platform and the request's content URL, as the build fixes them.
+ * @typedef {{ readonly table: AdSettingsTable, readonly contentUrl: string }} AdBuildSettings
+ */
+/** @typedef {'off' | 'demo' | 'throw'} WebAdsMode */
+/** @typedef {Readonly<Record<string, string | undefined>>} BuildEnv */
 
 /** The environment variable that sets each identifier. */
 const AD_SETTING_ENV = Object.freeze({
@@ -21,6 +33,7 @@ const WEB_ADS_ENV = 'EXPO_PUBLIC_WEB_ADS';
 
 // Without settings of its own a build uses the ad service's published test identifiers, which
 // serve test ads only, and a web search portal's home page as content URL.
+/** @type {AdBuildSettings} */
 const DEFAULT_AD_BUILD_SETTINGS = Object.freeze({
   table: Object.freeze({
     android: Object.freeze({
@@ -40,9 +53,16 @@ const DEFAULT_AD_BUILD_SETTINGS = Object.freeze({
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 const MAX_CONTENT_URL_LENGTH = 512;
+/** @type {readonly AdPlatformKey[]} */
 const PLATFORM_KEYS = ['android', 'ios'];
+/** @type {readonly AdSettingKey[]} */
 const SETTING_KEYS = ['app_id', 'banner', 'interstitial'];
 
+/**
+ * @param {AdSettingKey} key
+ * @param {string} value
+ * @returns {string | undefined}
+ */
 function problemWithIdentifier(key, value) {
   if (key === 'app_id') {
     return APP_ID.test(value) ? undefined : 'expected an app id ca-app-pub-<16 digits>~<10 digits>';
@@ -52,6 +72,10 @@ function problemWithIdentifier(key, value) {
     : 'expected an ad unit id ca-app-pub-<16 digits>/<10 digits>';
 }
 
+/**
+ * @param {string} value
+ * @returns {string | undefined}
+ */
 function problemWithContentUrl(value) {
   if (value.length > MAX_CONTENT_URL_LENGTH) {
     return `expected at most ${MAX_CONTENT_URL_LENGTH} characters, got ${value.length}`;
@@ -71,12 +95,18 @@ function problemWithContentUrl(value) {
 /**
  * The ad settings of a build from its environment, each unset variable taking its default.
  * Throws one error naming every malformed setting, so a bad identifier never reaches a build.
+ * @param {BuildEnv} env
+ * @returns {AdBuildSettings}
  */
 function readAdBuildSettings(env) {
+  /** @type {string[]} */
   const problems = [];
+  /** @type {Map<string, string>} */
   const seen = new Map();
+  /** @type {Partial<Record<AdPlatformKey, AdSettingsRow>>} */
   const table = {};
   for (const platform of PLATFORM_KEYS) {
+    /** @type {Partial<Record<AdSettingKey, string>>} */
     const row = {};
     for (const key of SETTING_KEYS) {
       const name = AD_SETTING_ENV[platform][key];
@@ -88,7 +118,7 @@ function readAdBuildSettings(env) {
       seen.set(value, name);
       row[key] = value;
     }
-    table[platform] = row;
+    table[platform] = /** @type {AdSettingsRow} */ (row);
   }
   const contentUrl = env[CONTENT_URL_ENV] ?? DEFAULT_AD_BUILD_SETTINGS.contentUrl;
   const urlProblem = problemWithContentUrl(contentUrl);
@@ -96,12 +126,15 @@ function readAdBuildSettings(env) {
   if (problems.length > 0) {
     throw new Error(`Invalid ad build settings:\n  ${problems.join('\n  ')}`);
   }
-  return { table, contentUrl };
+  // Every platform and key has been filled in above.
+  return { table: /** @type {AdSettingsTable} */ (table), contentUrl };
 }
 
 /**
  * Which web stand-in a build uses: "off" unless EXPO_PUBLIC_WEB_ADS says "demo". "throw" is for
  * the browser tests only: a stand-in whose every call throws, as a broken ad service might.
+ * @param {BuildEnv} env
+ * @returns {WebAdsMode}
  */
 function readWebAdsMode(env) {
   const value = env[WEB_ADS_ENV];

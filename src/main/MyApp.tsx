@@ -1,25 +1,28 @@
-import { StatusBar } from 'expo-status-bar';
-
 import type { PageServices } from '../platform/services';
+import { AppStatusBar } from '../ui/AppStatusBar';
 import { SafeAreaRoot } from '../ui/SafeArea';
 import { MyHomePage } from './MyHomePage';
+import type { SessionEvents } from './sessionEvents';
 import { theme, ThemeContext } from './theme';
 
 export const APP_TITLE = 'Vellamor';
-export const APP_LOCALE = 'en-US';
 
 export interface MyAppProps {
   title: string;
   services: PageServices;
+  events?: SessionEvents;
 }
 
-/** The application root: title, theme, locale and the one home page. */
-export function MyApp({ title, services }: MyAppProps) {
+/**
+ * The application root: title, theme and the one home page. The locale, English (United
+ * States), is the platform's to set: app.config.ts gives it to the web document.
+ */
+export function MyApp({ title, services, events }: MyAppProps) {
   return (
     <SafeAreaRoot>
       <ThemeContext.Provider value={theme}>
-        <StatusBar style="light" />
-        <MyHomePage title={title} services={services} />
+        <AppStatusBar />
+        <MyHomePage title={title} services={services} events={events} />
       </ThemeContext.Provider>
     </SafeAreaRoot>
   );

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,19 +6,22 @@ import { createFakeServices, type FakeServices } from '../test/fakes';
 import '../test/render';
 import { _MyHomePageState } from './homePageState';
 import { MyHomePage } from './MyHomePage';
+import { createSessionEvents, type SessionEvent, type SessionEvents } from './sessionEvents';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function Page({ services }: { services: FakeServices }) {
+function Page({ services, events }: { services: FakeServices; events?: SessionEvents }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <MyHomePage title="Vellamor" services={services} />
+      <MyHomePage title="Vellamor" services={services} events={events} />
     </SafeAreaProvider>
   );
 }
+
+afterEach(() => jest.clearAllTimers());
 
 describe('the home page', () => {
   it('keeps one page state, set up once, across rebuilds', async () => {
@@ -34,5 +37,21 @@ describe('the home page', () => {
     expect(services.ads.banners).toHaveLength(1);
     expect(services.ads.interstitialLoads).toHaveLength(1);
     expect(screen.getByText('Vellamor')).toBeTruthy();
+  });
+
+  it('reports each render with the number of state updates it drew', async () => {
+    _MyHomePageState.audioCache = undefined;
+    const events = createSessionEvents();
+    const renders: number[] = [];
+    events.subscribe((event: SessionEvent) => {
+      if (event.type === 'rendered') renders.push(event.version);
+    });
+    render(<Page services={createFakeServices()} events={events} />);
+    // The set-up's one update (the routine) is drawn by the first render.
+    expect(renders).toEqual([1]);
+    // Start makes two updates in the one press (the step index, then the session flags).
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    expect(renders).toEqual([1, 3]);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 });

@@ -1,12 +1,15 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { PageServices } from '../platform/services';
 import { HomeScreen } from './HomeScreen';
 import { _MyHomePageState } from './homePageState';
+import type { SessionEvents } from './sessionEvents';
 
 export interface MyHomePageProps {
   title: string;
   services: PageServices;
+  /** Where the session and the page's renders are reported; a stream of its own if none. */
+  events?: SessionEvents;
 }
 
 /**
@@ -15,13 +18,17 @@ export interface MyHomePageProps {
  * snapshot, anew after every `updateState`. The set-up itself runs once per state, however
  * often this is called for it.
  */
-export function MyHomePage({ title, services }: MyHomePageProps) {
+export function MyHomePage({ title, services, events }: MyHomePageProps) {
   const [state] = useState(() => {
-    const created = new _MyHomePageState({ title }, services);
+    const created = new _MyHomePageState({ title }, services, events);
     created.initState();
     return created;
   });
   const page = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  // After every commit in which the page rendered.
+  useLayoutEffect(() => {
+    state.events.emit({ type: 'rendered', version: page.version });
+  });
   return (
     <HomeScreen
       page={page}

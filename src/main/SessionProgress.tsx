@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Announcer } from '../ui/Announcer';
@@ -12,16 +12,12 @@ import { useTheme } from './theme';
  * nothing. It renders from the progress store alone, only when what it shows changes, and says
  * each new step to a screen reader once.
  */
-export const SessionProgress = memo(function SessionProgress({
-  store,
-  onRender,
-}: {
-  store: ProgressStore;
-  /** Told of every render, for whoever observes the app. */
-  onRender?: (view: ProgressView) => void;
-}) {
+export const SessionProgress = memo(function SessionProgress({ store }: { store: ProgressStore }) {
   const view = useSyncExternalStore(store.subscribe, store.getView, store.getView);
-  onRender?.(view);
+  // After every commit in which the display rendered.
+  useLayoutEffect(() => {
+    store.rendered();
+  });
   const theme = useTheme();
   // The live region stays mounted, at rest too, so that a screen reader hears each change of
   // its text: one that appears with its text already in it is not announced.

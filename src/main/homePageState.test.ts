@@ -5,10 +5,12 @@ import { phaseOf } from '../test/phase';
 import { _MyHomePageState } from './homePageState';
 import {
   CLOCK_PLAY_TIME,
+  ROUTINE,
   STEP_IMAGES,
   playTimeOf as playTimeOfFile,
   type StepName,
 } from './routine';
+import type { SessionEvent } from './sessionEvents';
 
 const playTimeOf = (step: string): number => playTimeOfFile(`${step}.mp3`)!;
 
@@ -163,6 +165,69 @@ describe('a whole session', () => {
   });
 });
 
+describe('the session event stream', () => {
+  function record(state: _MyHomePageState): SessionEvent[] {
+    const events: SessionEvent[] = [];
+    state.events.subscribe((event) => events.push(event));
+    return events;
+  }
+
+  it('reports every step with its index and play time as it starts, then the end', async () => {
+    const { state } = setUp();
+    const events = record(state);
+    state.pressStart();
+    await advance(3600);
+    expect(events).toEqual([{ type: 'stepStarted', index: 0, playTime: 3658 }]);
+    await advance(10 * 60 * 1000);
+    expect(events).toEqual([
+      ...ROUTINE.map((step, index) => ({ type: 'stepStarted', index, playTime: playTimeOf(step) })),
+      { type: 'ended' },
+    ]);
+  });
+
+  it('reports Pause, Resume and Reset, and the end the Reset leads to', async () => {
+    const { state } = setUp();
+    const events = record(state);
+    state.pressStart();
+    await advance(500);
+    state.pause();
+    await state.resume();
+    state.reset();
+    expect(events.map((e) => e.type)).toEqual(['stepStarted', 'paused', 'resumed', 'reset']);
+    await advance(100);
+    expect(events.map((e) => e.type).slice(4)).toEqual(['ended']);
+  });
+
+  it('reports a step whose audio failed to start, which waits in silence', async () => {
+    const audio = new FakeAudio();
+    audio.failures.set('look_left.mp3', new Error('file not found'));
+    const { state } = setUp(createFakeServices(audio));
+    const events = record(state);
+    state.pressStart();
+    await advance(3700);
+    expect(events).toEqual([
+      { type: 'stepStarted', index: 0, playTime: 3658 },
+      { type: 'stepStarted', index: 1, playTime: 1934 },
+    ]);
+  });
+
+  it('after a Start that takes over a reset walk, reports the new session from step 0 and one end', async () => {
+    const { state } = setUp();
+    const events = record(state);
+    state.pressStart();
+    await advance(3700 + 2000 + 4050);
+    state.reset();
+    state.pressStart();
+    await advance(10 * 60 * 1000);
+    const types = events.map((e) => e.type);
+    expect(types.slice(0, 4)).toEqual(['stepStarted', 'stepStarted', 'stepStarted', 'reset']);
+    expect(events.slice(4).filter((e) => e.type === 'stepStarted')).toHaveLength(74);
+    expect(events[4]).toEqual({ type: 'stepStarted', index: 0, playTime: 3658 });
+    expect(types.filter((t) => t === 'ended')).toHaveLength(1);
+    expect(types.at(-1)).toBe('ended');
+  });
+});
+
 describe('pause and resume', () => {
   it('hold the count during a hold while ticks keep coming', async () => {
     const { state, services } = setUp();
@@ -206,9 +271,12 @@ describe('pause and resume', () => {
   ])('%s changes nothing', (_name, act) => {
     const { state } = setUp();
     const snapshot = state.getSnapshot();
+    const events: SessionEvent[] = [];
+    state.events.subscribe((event) => events.push(event));
     act(state);
     expect(phaseOf(state)).toBe('idle');
     expect(state.getSnapshot()).toBe(snapshot);
+    expect(events).toEqual([]);
   });
 });
 

@@ -13,6 +13,8 @@ import {
   playTimeOf,
   type StepName,
 } from './routine';
+import { createSessionEvents, type SessionEvents } from './sessionEvents';
+
 /** What the home page is made with: only its title. */
 export interface MyHomePage {
   readonly title: string;
@@ -33,16 +35,12 @@ export interface SessionFlags {
   readonly isStopped: boolean;
 }
 
-/** The session's state as the page shows it, decoded from the three flags in this one place. */
+/**
+ * The session's state as the page shows it, decoded from the three flags in this one place:
+ * idle (none set), running (started), paused (started and paused), stopping (stopped). No
+ * other combination of the flags occurs.
+ */
 export type SessionPhase = 'idle' | 'running' | 'paused' | 'stopping';
-
-/** The flags of each phase; no other combination occurs. */
-export const PHASE_FLAGS: Readonly<Record<SessionPhase, SessionFlags>> = {
-  idle: { isStarted: false, isPaused: false, isStopped: false },
-  running: { isStarted: true, isPaused: false, isStopped: false },
-  paused: { isStarted: true, isPaused: true, isStopped: false },
-  stopping: { isStarted: false, isPaused: false, isStopped: true },
-};
 
 /**
  * The phase of the flags. The first two answers follow the main button's rows (started and not
@@ -122,7 +120,7 @@ export class _MyHomePageState {
   });
 
   /** Where the running session stands, second by second; written on ticks, never re-renders the page. */
-  readonly progress = new ProgressStore();
+  readonly progress = new ProgressStore(() => this.events.emit({ type: 'progressRendered' }));
 
   private snapshot: HomePageSnapshot;
   private readonly listeners = new Set<() => void>();
@@ -132,6 +130,8 @@ export class _MyHomePageState {
   constructor(
     readonly widget: MyHomePage,
     private readonly services: PageServices,
+    /** Where the session reports its steps, pauses, resumes, resets and ends. */
+    readonly events: SessionEvents = createSessionEvents(),
   ) {
     this.snapshot = this.takeSnapshot(0);
   }
@@ -262,6 +262,7 @@ export class _MyHomePageState {
       this.stepIndex = 0;
       this.isStarted = false;
     });
+    this.events.emit({ type: 'ended' });
   }
 
   async playStep(step: StepName, walk = this.currentWalk): Promise<PlayerHandle | undefined> {
@@ -301,6 +302,7 @@ export class _MyHomePageState {
       playTime = 0;
     }
     this.services.print(String(playTime));
+    this.events.emit({ type: 'stepStarted', index: this.stepIndex, playTime });
 
     const ticks = this.services.startTicks(TICK_MS);
     let elapsed = 0;
@@ -324,6 +326,7 @@ export class _MyHomePageState {
       void this.player?.pause();
     });
     this.progress.setPaused(true);
+    this.events.emit({ type: 'paused' });
   }
 
   async resume(): Promise<void> {
@@ -332,6 +335,7 @@ export class _MyHomePageState {
       this.isPaused = false;
     });
     this.progress.setPaused(false);
+    this.events.emit({ type: 'resumed' });
     if (this.player) await this.player.resume();
   }
 
@@ -349,6 +353,7 @@ export class _MyHomePageState {
       this.isPaused = false;
     });
     this.progress.clear();
+    this.events.emit({ type: 'reset' });
   }
 
   private cache(): AudioCache {

@@ -1,6 +1,7 @@
 import { runApp } from '../platform/runApp';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
 import { APP_TITLE, MyApp } from './MyApp';
+import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';
 
 /**
  * The ad stand-in the web build asks for with EXPO_PUBLIC_WEB_ADS (checked by app.config.ts):
@@ -28,6 +29,11 @@ function adSettingsOfBuild(): PlatformSettings {
 /** Start-up: the binding, the ad service's initialisation (not waited for), then the app. */
 export function main(): void {
   const services = createPlatformServices(adSettingsOfBuild());
+  const events = createSessionEvents();
+  // The web build lets the bench and the browser tests follow the session, and do nothing else.
+  if (process.env.EXPO_OS === 'web') {
+    Object.assign(globalThis, { [SESSION_EVENTS_GLOBAL]: { subscribe: events.subscribe } });
+  }
   try {
     services.ads.initialize().catch(() => {
       // The app never depends on the ad service being ready.
@@ -36,6 +42,6 @@ export function main(): void {
     // Nor on it answering at all: a service that throws must not stop the app from starting.
   }
   runApp(function Root() {
-    return <MyApp title={APP_TITLE} services={services} />;
+    return <MyApp title={APP_TITLE} services={services} events={events} />;
   });
 }

@@ -149,6 +149,14 @@ export class ProgressStore {
   private view: ProgressView = HIDDEN;
   private readonly listeners = new Set<() => void>();
 
+  /** `onRendered` hears of every render of the display, for whoever observes the app. */
+  constructor(private readonly onRendered: () => void = () => {}) {}
+
+  /** The display has rendered the current view. */
+  rendered(): void {
+    this.onRendered();
+  }
+
   getView = (): ProgressView => this.view;
 
   subscribe = (listener: () => void): (() => void) => {

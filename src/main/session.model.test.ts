@@ -41,6 +41,17 @@ interface Session {
   resetAt?: number;
   endedAt?: number;
   takenOverAt?: number;
+  /** The platform refused or failed an audio request at some time during the session. */
+  audioFaults: boolean;
+}
+
+function hasAudioFaults(faults: PlatformFaults): boolean {
+  return (
+    faults.audioStart !== 'ok' ||
+    faults.audioPause !== 'ok' ||
+    faults.audioResume !== 'ok' ||
+    faults.audioStop !== 'ok'
+  );
 }
 
 function playTimeOf(file: string): number {
@@ -107,7 +118,11 @@ class SessionModel {
         const starts = this.state === 'idle' || this.state === 'stopping';
         if (starts) {
           if (this.state === 'stopping') this.current!.takenOverAt = at;
-          const session: Session = { id: this.sessions.length + 1, startedAt: at };
+          const session: Session = {
+            id: this.sessions.length + 1,
+            startedAt: at,
+            audioFaults: hasAudioFaults(services.faults),
+          };
           this.sessions.push(session);
           services.world.session = session.id;
           this.state = 'running';
@@ -144,6 +159,7 @@ class SessionModel {
         break;
       case 'faults':
         Object.assign(services.faults, command.set);
+        if (this.current && hasAudioFaults(services.faults)) this.current.audioFaults = true;
         break;
       case 'hide':
       case 'show': {
@@ -190,6 +206,7 @@ class SessionModel {
     this.checkPicture();
     this.checkKeepScreenOn();
     this.checkSounds();
+    this.checkCurrentSounds();
   }
 
   private checkFlags(): void {
@@ -344,6 +361,23 @@ class SessionModel {
       if (running && this.visible && lock.lastRequest === 'granted' && !lock.granted)
         this.fail('session runs, and the wake lock was given back');
     }
+  }
+
+  /**
+   * While a session runs and the platform has refused it nothing, the step whose audio has
+   * started sounds until its wait ends: nothing, an older walk included, silences it early.
+   */
+  private checkCurrentSounds(): void {
+    const session = this.current;
+    if (this.state !== 'running' || !session || session.audioFaults) return;
+    const plays = this.playsOf(session);
+    const play = plays[plays.length - 1];
+    if (play.outcome !== 'started' || this.waitEnd(play, Date.now())) return;
+    const sounding = this.services.sounds.some(
+      (s) => s.to === undefined && s.session === session.id && s.file === play.file,
+    );
+    if (!sounding)
+      this.fail(`step ${plays.length - 1} (${play.file}) of session ${session.id} is silent`);
   }
 
   private checkSounds(): void {
@@ -515,6 +549,16 @@ const REGRESSIONS: readonly (readonly [string, readonly Command[]])[] = [
   [
     'a Start that takes over from a reset walk opens on the transparent picture',
     [{ do: 'start' }, { do: 'wait', ms: 3700 }, { do: 'reset' }, { do: 'start' }],
+  ],
+  [
+    "a Reset and a Start during the opening: the old walk's stop leaves the new opening sounding",
+    [
+      { do: 'start' },
+      { do: 'wait', ms: 1000 },
+      { do: 'reset' },
+      { do: 'start' },
+      { do: 'wait', ms: 300 },
+    ],
   ],
   [
     'an old start that ends after a newer start of the same file failed leaves no sound',

@@ -15,8 +15,9 @@ export const palette = {
 } as const;
 
 /**
- * The app theme: the standard theme on the blue swatch. Text-bearing colours use the
- * swatch's 700 shades, the lightest ones that keep text at 4.5:1 contrast on white.
+ * The app theme: the standard theme on the blue swatch. Its colours keep text at 4.5:1 contrast
+ * against white: the blue swatch's 700 shade (its lightest that does) for the title bar, the
+ * buttons, the headings and the selected tab; blue-grey 600 for the Help descriptions.
  */
 export const theme = {
   primary: palette.blue700,

@@ -60,6 +60,22 @@ describe('the packaged audio cache', () => {
     ]);
   });
 
+  it('leaves a newer play of the file alone when an older, unstopped handle acts', async () => {
+    // A quick Reset and Start: the old walk still holds its handle of "start.mp3" and stops it
+    // at its next tick, after the new session has started the same file again.
+    const { backend, calls } = recordingBackend();
+    const cache = new PackagedAudioCache('audios/', backend);
+    const old = await cache.play('start.mp3');
+    const opening = await cache.play('start.mp3');
+    calls.length = 0;
+    await old.pause();
+    await old.resume();
+    await old.stop();
+    expect(calls).toEqual([]);
+    await opening.stop();
+    expect(calls).toEqual(['stop assets/audios/start.mp3']);
+  });
+
   it('rejects a refused start and a file that is not packaged', async () => {
     const { backend, refuse } = recordingBackend();
     refuse.add('assets/audios/start.mp3');

@@ -151,7 +151,7 @@ export class BannerHost {
   private asked: NativeBanner | undefined = undefined;
   private readonly views: object[] = [];
   private readonly listeners = new Set<() => void>();
-  private held: (() => void)[] = [];
+  private readonly held: (() => void)[] = [];
 
   /** A banner view offers to host; the earliest one still mounted does. */
   claim(view: object): () => void {

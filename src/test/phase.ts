@@ -1,9 +1,12 @@
-import {
-  PHASE_FLAGS,
-  sessionPhase,
-  type SessionFlags,
-  type SessionPhase,
-} from '../main/homePageState';
+import { sessionPhase, type SessionFlags, type SessionPhase } from '../main/homePageState';
+
+/** The flags of each session state; no other combination may occur. */
+const PHASE_FLAGS: Readonly<Record<SessionPhase, SessionFlags>> = {
+  idle: { isStarted: false, isPaused: false, isStopped: false },
+  running: { isStarted: true, isPaused: false, isStopped: false },
+  paused: { isStarted: true, isPaused: true, isStopped: false },
+  stopping: { isStarted: false, isPaused: false, isStopped: true },
+};
 
 /**
  * The session phase of the flags, as the page decodes them, or a description of the flags if

@@ -1,0 +1,5 @@
+import { StatusBar } from 'expo-status-bar';
+
+import type { AppStatusBarComponent } from './AppStatusBar.types';
+
+export const AppStatusBar: AppStatusBarComponent = () => <StatusBar style="light" />;

@@ -1,0 +1,3 @@
+import type { AppStatusBarComponent } from './AppStatusBar.types';
+
+export const AppStatusBar: AppStatusBarComponent = () => null;
