@@ -1,11 +1,24 @@
 #!/usr/bin/env bash
 # Regenerates the app's bundled media from sources kept in this repository:
-#   assets/audios/*.mp3  spoken instructions (espeak-ng) and the clock ticks (sox), encoded with lame
+#   assets/audios/*.mp3  spoken instructions (festival) and the clock ticks (sox), encoded with lame
 #   assets/images/*.png  exercise pictures rendered from tools/assets/*.svg, plus an empty placeholder
 #
 # Runs offline. Run from anywhere: bash tools/make-assets.sh
 # Every output is built in a scratch directory and checked first; the files under assets/ are
 # only replaced once all of them have passed, so a failed run leaves the old set in place.
+#
+# The voice is festival with cmu_us_slt_arctic_hts (Debian package festvox-us-slt-hts): a
+# statistical (HMM, HTS) voice trained on a woman's recorded speech, 32 kHz, so its pitch,
+# timing and timbre follow a real speaker. Of the offline English voices Debian offers here it
+# is the most natural: espeak-ng is a formant synthesiser (built from rules, plainly robotic);
+# festival's kal and ked and flite's kal16 are diphone voices, recorded snippets joined through
+# LPC resynthesis (buzzy, 16 kHz; festival's two too slow at their own pace for the "start"
+# step); flite's awb, rms and slt are statistical too, but compact models at 16 kHz, so nothing
+# above 8 kHz (s and t sounds lose their edge). MBROLA and SVOX Pico voices are not in the
+# Debian archive area used here.
+# The voice gives the same samples on every run. It speaks a little slower than it was trained
+# to (speech_rate): the model comes from briskly read sentences, and a calmer pace suits
+# instructions heard while looking away; every file still ends well before its play time.
 set -euo pipefail
 
 export LC_ALL=C  # decimal points and sorting must not depend on the caller's locale
@@ -14,6 +27,7 @@ root=$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)
 svg_dir="$root/tools/assets"
 audio_dir="$root/assets/audios"
 image_dir="$root/assets/images"
+voice=cmu_us_slt_arctic_hts
 
 # ---------------------------------------------------------------- requirements
 
@@ -21,7 +35,8 @@ missing=()
 need() { # need COMMAND DEBIAN-PACKAGE
   command -v "$1" >/dev/null 2>&1 || missing+=("$2")
 }
-need espeak-ng espeak-ng
+need festival festival
+need text2wave festival
 need sox sox
 need soxi sox
 need lame lame
@@ -33,6 +48,10 @@ need awk mawk
 if command -v sox >/dev/null 2>&1; then
   sox_formats=$(sox -h 2>&1 || true)
   [[ " $sox_formats " == *" mp3 "* ]] || missing+=(libsox-fmt-mp3)
+fi
+if command -v festival >/dev/null 2>&1; then
+  festival --pipe <<<'(format t "%l\n" (voice.list))' 2>/dev/null | grep -qw "$voice" ||
+    missing+=(festvox-us-slt-hts)
 fi
 if ((${#missing[@]})); then
   # shellcheck disable=SC2207  # package names hold no spaces
@@ -58,6 +77,7 @@ sx() { sox -R -D "$@"; }
 rate=22050          # Hz, mono
 speech_kbps=48      # CBR
 clock_kbps=32       # CBR; the ticks are short band-limited clicks over silence
+speech_rate=0.9     # of the voice's trained speaking rate
 speech_peak_db=-3   # dBFS
 tick_peak_db=-14    # dBFS, well below the speech
 margin_ms=150       # each file must end at least this long before the app stops it
@@ -104,21 +124,31 @@ check_mp3() { # check_mp3 FILE PLAY_MS -> prints duration in ms
   [[ $head != ID3 && $tail != TAG ]] || fail "$(basename "$f"): has an ID3 tag"
   ms=$(mp3_ms "$f")
   ((ms + margin_ms <= play_ms)) ||
-    fail "$(basename "$f"): lasts ${ms} ms, must be at most $((play_ms - margin_ms)) ms (stopped at ${play_ms} ms); shorten the words or speak faster"
+    fail "$(basename "$f"): lasts ${ms} ms, must be at most $((play_ms - margin_ms)) ms (stopped at ${play_ms} ms); raise speech_rate"
   echo "$ms"
 }
 
 audio_names=()
 declare -A audio_play_ms
 
+# festival reads a ~/.festivalrc; an empty home keeps a personal one out of the output.
+mkdir "$tmp/home"
+speak() { # speak TEXT-FILE OUT.wav
+  HOME="$tmp/home" text2wave -eval "(voice_$voice)" \
+    -eval "(set! hts_engine_params (append hts_engine_params '((\"-r\" $speech_rate))))" \
+    -o "$2" "$1"
+  # text2wave exits 0 even when festival has failed, leaving no file behind.
+  [[ -s $2 ]] || fail "festival wrote no sound for $(basename "$1")"
+}
+
 while IFS='|' read -r name play_ms text; do
   [[ -n $name ]] || continue
-  # espeak-ng leaves silence at both ends; trim it, keep a short lead-in and tail so the voice
-  # does not start or stop abruptly, and bring the peak to the speech level.
-  espeak-ng -v en-us -s 150 -w "$tmp/$name.tts.wav" "$text"
-  sx "$tmp/$name.tts.wav" -r "$rate" -c 1 -b 16 "$tmp/$name.wav" \
-    silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse \
-    norm "$speech_peak_db" pad 0.02 0.05
+  # Bring the peak to the speech level; the voice leaves silence at both ends: trim it, keep
+  # a short lead-in and tail so the voice does not start or stop abruptly.
+  printf '%s\n' "$text" >"$tmp/$name.txt"
+  speak "$tmp/$name.txt" "$tmp/$name.tts.wav"
+  sx "$tmp/$name.tts.wav" -r "$rate" -c 1 -b 16 "$tmp/$name.wav" norm "$speech_peak_db" \
+    silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse pad 0.02 0.05
   encode_mp3 "$tmp/$name.wav" "$tmp/$name.mp3" "$speech_kbps"
   audio_names+=("$name")
   audio_play_ms[$name]=$play_ms
