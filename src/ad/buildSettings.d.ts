@@ -19,9 +19,13 @@ export const AD_SETTING_ENV: Readonly<
 >;
 export const CONTENT_URL_ENV: 'VELLAMOR_AD_CONTENT_URL';
 export const WEB_ADS_ENV: 'EXPO_PUBLIC_WEB_ADS';
+export const RELEASE_BUILD_ENV: 'VELLAMOR_RELEASE_BUILD';
 export const DEFAULT_AD_BUILD_SETTINGS: AdBuildSettings;
 
-/** Throws one error naming every malformed setting. */
+/**
+ * Throws one error naming every malformed setting; with VELLAMOR_RELEASE_BUILD=1, also every
+ * identifier that is still one of the ad service's published test ids.
+ */
 export function readAdBuildSettings(env: BuildEnv): AdBuildSettings;
 /** Throws if EXPO_PUBLIC_WEB_ADS is set to anything but "off" or "demo". */
 export function readWebAdsMode(env: BuildEnv): WebAdsMode;

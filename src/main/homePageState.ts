@@ -159,6 +159,7 @@ export class _MyHomePageState {
     }
     if (walk !== this.currentWalk) return;
     this.keepScreenOn(false);
+    _MyHomePageState.audioCache?.endSession();
     this.updateState(() => {
       this.currentImage = TRANSPARENT_IMAGE;
       this.isStopped = false;
