@@ -50,7 +50,9 @@ try {
   if (needsApp || needsBlank) {
     const builds = await Promise.all([
       needsApp ? exportWeb('app', REPO_ROOT) : undefined,
-      needsBlank ? exportWeb('blank', path.join(BENCH_DIR, 'blank')) : undefined,
+      needsBlank
+        ? exportWeb('blank', path.join(BENCH_DIR, 'blank'), { offlineApp: false })
+        : undefined,
     ]);
     [app, blank] = builds;
     console.log(
