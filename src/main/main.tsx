@@ -1,4 +1,5 @@
 import { runApp } from '../platform/runApp';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { createPlatformServices } from '../platform/services';
 import { APP_TITLE, MyApp } from './MyApp';
 
@@ -15,4 +16,5 @@ export function main(): void {
   runApp(function Root() {
     return <MyApp title={APP_TITLE} services={services} />;
   });
+  registerServiceWorker();
 }
