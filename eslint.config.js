@@ -87,4 +87,9 @@ module.exports = defineConfig([
     files: ['*.js', '*.mjs', 'tools/**', 'bench/**', '.ci/**'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // Bundled into the web export's sw.js; it runs in the browser's service worker.
+    files: ['tools/service-worker.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
 ]);

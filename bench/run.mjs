@@ -4,11 +4,13 @@
 // baseline measured in this same run. Exits non-zero only when a figure cannot be measured;
 // a missed target is printed as MISS, never failed on.
 //
-//   node bench/run.mjs [figure ...]   figures: ticks size startup audio session memory
-//   (memory also gives the renders figures)
+//   node bench/run.mjs [figure ...]   figures: ticks size startup offline audio session memory
+//   (memory also gives the renders figures; offline the second visit's start-up and the
+//   precache's size)
 import path from 'node:path';
 
 import { benchAudioStart } from './figures/audioStart.mjs';
+import { benchPrecache, benchSecondVisit } from './figures/offline.mjs';
 import { benchSessionRendersAndMemory, benchSessionTiming } from './figures/session.mjs';
 import { benchStartup } from './figures/startup.mjs';
 import { benchSize } from './figures/size.mjs';
@@ -18,7 +20,7 @@ import { exportWeb } from './lib/build.mjs';
 import { BENCH_DIR, REPO_ROOT } from './lib/paths.mjs';
 import { serveDir } from './lib/serve.mjs';
 
-const ALL = ['ticks', 'size', 'startup', 'audio', 'session', 'memory'];
+const ALL = ['ticks', 'size', 'startup', 'offline', 'audio', 'session', 'memory'];
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !ALL.includes(name));
 if (unknown.length > 0) {
@@ -27,7 +29,7 @@ if (unknown.length > 0) {
 }
 const selected = new Set(wanted.length > 0 ? wanted : ALL);
 const needsApp = ALL.some((f) => f !== 'ticks' && selected.has(f));
-const needsBlank = selected.has('size') || selected.has('startup');
+const needsBlank = selected.has('size') || selected.has('startup') || selected.has('offline');
 
 const started = performance.now();
 const failures = [];
@@ -50,7 +52,9 @@ try {
   if (needsApp || needsBlank) {
     const builds = await Promise.all([
       needsApp ? exportWeb('app', REPO_ROOT) : undefined,
-      needsBlank ? exportWeb('blank', path.join(BENCH_DIR, 'blank')) : undefined,
+      needsBlank
+        ? exportWeb('blank', path.join(BENCH_DIR, 'blank'), { offlineApp: false })
+        : undefined,
     ]);
     [app, blank] = builds;
     console.log(
@@ -71,6 +75,12 @@ try {
   if (selected.has('size')) await step('size', () => benchSize(app.dir, blank.dir));
   if (selected.has('startup')) {
     await step('start-up', () => benchStartup(browser, appServer.origin, blankServer.origin));
+  }
+  if (selected.has('offline')) {
+    await step('start-up, second visit', () =>
+      benchSecondVisit(browser, appServer.origin, blankServer.origin),
+    );
+    await step('precache size', () => benchPrecache(browser, appServer.origin, app.dir));
   }
   if (selected.has('audio')) {
     await step('audio start', () => benchAudioStart(browser, appServer.origin));

@@ -1,6 +1,7 @@
 /**
- * Shared harness of the browser tests: builds the web export once per build variant, serves it
- * with the same static server as `npm run web`, and opens it in Chromium via playwright-core.
+ * Shared harness of the browser tests: builds the web export once per build variant with the
+ * same export step as `npm run web` (tools/web-export.mjs), serves it with the same static
+ * server (tools/serve-web.mjs), and opens it in Chromium via playwright-core.
  *
  * A test file calls `openApp()` inside `describeInBrowser`; the browser and the servers it
  * started are shut down after the file's last test.
@@ -9,7 +10,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { SESSION_EVENTS_GLOBAL } from '../src/main/sessionEvents';
 import { recordSessionEvents } from '../tools/sessionObserver';
@@ -20,6 +21,7 @@ export { CHROMIUM_ARGS };
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const OUT_DIR = path.join(PROJECT_ROOT, 'e2e', 'out');
 const SERVER_SCRIPT = path.join(PROJECT_ROOT, 'tools', 'serve-web.mjs');
+const EXPORT_SCRIPT = path.join(PROJECT_ROOT, 'tools', 'web-export.mjs');
 
 /** A build variant: the `EXPO_PUBLIC_*` (and `VELLAMOR_*`) settings of a web export. */
 export type Variant = Readonly<Record<string, string>>;
@@ -44,6 +46,14 @@ export interface OpenAppOptions {
   installClock?: boolean;
   /** A phone's browser: touch input and the mobile viewport, as on a handset. */
   touch?: boolean;
+  /**
+   * 'block' (the default) keeps the app's service worker from registering, so every load
+   * comes from the server, as the tests that route or break requests need; 'allow' lets it
+   * install and take over, as in a browser.
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** Opens this origin instead of serving the variant's build (a server the test runs). */
+  origin?: string;
 }
 
 export interface OpenedApp {
@@ -74,6 +84,8 @@ const BUILD_INPUTS = [
   'src',
   'assets',
   'public',
+  'tools/web-export.mjs',
+  'tools/service-worker.js',
   'index.ts',
   'app.config.ts',
   'app.json',
@@ -143,9 +155,10 @@ function exportEnv(variant: Variant): NodeJS.ProcessEnv {
   return { ...env, ...variant, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
 }
 
+/** Runs tools/web-export.mjs, the export of `npm run web`, into `outputDir`. */
 function runExport(outputDir: string, variant: Variant): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    const child = spawn(process.execPath, [EXPORT_SCRIPT, '--out', outputDir], {
       cwd: PROJECT_ROOT,
       env: exportEnv(variant),
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -158,7 +171,7 @@ function runExport(outputDir: string, variant: Variant): Promise<void> {
       if (code === 0) resolve();
       else {
         const log = Buffer.concat(output).toString('utf8').slice(-4000);
-        reject(new Error(`expo export failed (exit ${code}):\n${log}`));
+        reject(new Error(`the web export failed (exit ${code}):\n${log}`));
       }
     });
   });
@@ -237,12 +250,18 @@ export interface RunningServer {
   child: ChildProcess;
 }
 
-/** Starts `tools/serve-web.mjs` on a free loopback port and resolves with its origin. */
-export function serveDir(dir: string): Promise<RunningServer> {
+/**
+ * Starts `tools/serve-web.mjs` on a loopback port (a free one unless `port` is given) and
+ * resolves with its origin.
+ */
+export function serveDir(
+  dir: string,
+  { port = 0 }: { port?: number } = {},
+): Promise<RunningServer> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [SERVER_SCRIPT, '--dir', dir], {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -330,7 +349,7 @@ function describeError(error: Error): string {
 
 // Every app a test opens is closed after that test, whether it passed or not, so a test file
 // needs no closing code of its own.
-const openedInTest = new Set<OpenedApp>();
+const openedInTest = new Set<{ close(): Promise<void> }>();
 
 afterEach(async () => {
   const closing = [...openedInTest].map((app) => app.close().catch(() => undefined));
@@ -338,17 +357,28 @@ afterEach(async () => {
   await Promise.all(closing);
 });
 
+const SERVICE_WORKER_BLOCKED = 'Service Worker registration blocked by Playwright';
+
 /**
  * Opens the web app in a fresh browser context and records what the page does. The context is
  * closed after the test that opened it (or earlier by `close`).
  */
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
-  const { variant = {}, viewport = PHONE_VIEWPORT, installClock = false, touch = false } = options;
-  const [origin, running] = await Promise.all([originFor(variant), launchBrowser()]);
+  const {
+    variant = {},
+    viewport = PHONE_VIEWPORT,
+    installClock = false,
+    touch = false,
+    serviceWorkers = 'block',
+  } = options;
+  const [origin, running] = await Promise.all([
+    options.origin ?? originFor(variant),
+    launchBrowser(),
+  ]);
   const context = await running.newContext({
     viewport,
     locale: 'en-US',
-    serviceWorkers: 'block',
+    serviceWorkers,
     ...(touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 3 } : {}),
   });
   const page = await context.newPage();
@@ -366,6 +396,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   };
   openedInTest.add(opened);
   page.on('console', (message) => {
+    // Blocking service workers, Playwright replaces their registration with a stand-in that
+    // says so on the console; the app itself prints nothing about its worker.
+    if (serviceWorkers === 'block' && message.text() === SERVICE_WORKER_BLOCKED) return;
     opened.consoleLines.push(message.text());
     opened.consoleMessages.push({ type: message.type(), text: message.text() });
   });
@@ -384,6 +417,31 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     throw error;
   }
   return opened;
+}
+
+/**
+ * A browser context with a profile of its own on disk, as a person's browser has; Chromium
+ * reports a site's installability only outside incognito contexts, which `newContext` makes.
+ * Closed after the test that opened it.
+ */
+export async function openProfileContext(): Promise<BrowserContext> {
+  if (!chromiumPath)
+    throw new Error('Chromium not found (apt-get install chromium, or CHROMIUM_PATH)');
+  // An empty path: Playwright makes a temporary profile and removes it on close.
+  const context = await chromium.launchPersistentContext('', {
+    executablePath: chromiumPath,
+    args: [...CHROMIUM_ARGS],
+    viewport: PHONE_VIEWPORT,
+    locale: 'en-US',
+  });
+  const handle = {
+    close: async () => {
+      openedInTest.delete(handle);
+      await context.close();
+    },
+  };
+  openedInTest.add(handle);
+  return context;
 }
 
 /** A line the ad manager prints for one of its events; the ad tests check their exact text. */

@@ -1,6 +1,7 @@
 // Security of the web build: it runs under a Content-Security-Policy that allows only its own
-// origin, reaches nothing beyond that origin, and the repository holds no ad identifiers of a
-// real ad account.
+// origin, which its page carries itself (so that any static host enforces it) and the server
+// sends as a header too; it reaches nothing beyond that origin, and the repository holds no ad
+// identifiers of a real ad account.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +21,8 @@ import {
 interface Violation {
   directive: string;
   blocked: string;
+  /** Whether the policy that refused it has `frame-ancestors`, which only the header has. */
+  byHeader: boolean;
 }
 
 /** Records every policy violation the page reports, from before the app's first script. */
@@ -27,16 +30,34 @@ function recordViolations(): void {
   const host = window as unknown as { __violations: Violation[] };
   host.__violations = [];
   document.addEventListener('securitypolicyviolation', (event) => {
-    host.__violations.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
+    host.__violations.push({
+      directive: event.effectiveDirective,
+      blocked: event.blockedURI,
+      byHeader: event.originalPolicy.includes('frame-ancestors'),
+    });
   });
 }
 
 const violationsOf = (page: Page): Promise<Violation[]> =>
   page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 
-async function openRecorded(variant?: Record<string, string>): Promise<OpenedApp> {
+/** Answers every request as the server does, but without its policy header: a static host. */
+async function withoutPolicyHeader(page: Page): Promise<void> {
+  await page.route('**/*', async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response, headers });
+  });
+}
+
+async function openRecorded(
+  variant?: Record<string, string>,
+  { headerless = false }: { headerless?: boolean } = {},
+): Promise<OpenedApp> {
   const app = await openApp({ installClock: true, variant });
   await app.page.addInitScript(recordViolations);
+  if (headerless) await withoutPolicyHeader(app.page);
   for (const list of [app.consoleLines, app.consoleMessages, app.pageErrors, app.requests])
     list.length = 0;
   await app.page.reload();
@@ -44,7 +65,7 @@ async function openRecorded(variant?: Record<string, string>): Promise<OpenedApp
   return app;
 }
 
-/** The directives of a policy header, each with its sources. */
+/** The directives of a policy, each with its sources. */
 function directives(policy: string): Map<string, string[]> {
   const parsed = new Map<string, string[]>();
   for (const part of policy.split(';')) {
@@ -61,8 +82,11 @@ const OWN_ORIGIN_SOURCES = new Set(["'self'", "'none'", 'data:', 'blob:']);
 const cspErrors = (app: OpenedApp) =>
   app.consoleMessages.filter((m) => /Content[ -]Security[ -]Policy|Refused to/i.test(m.text));
 
+// What a policy delivered by a meta element cannot carry; browsers ignore them there.
+const HEADER_ONLY = ['frame-ancestors', 'report-uri', 'sandbox'];
+
 describeInBrowser('the web build under its Content-Security-Policy', () => {
-  it('is served with a policy that allows only its own origin', async () => {
+  it('carries a policy that allows only its own origin in its page, and the header adds frame-ancestors', async () => {
     const app = await openRecorded();
     const response = await app.page.request.get(`${app.origin}/`);
     const policy = directives(response.headers()['content-security-policy'] ?? '');
@@ -77,6 +101,26 @@ describeInBrowser('the web build under its Content-Security-Policy', () => {
       );
       expect([name, foreign]).toEqual([name, []]);
     }
+
+    // The page's own policy, as the file has it: all of the header's but what only a header
+    // can carry, with the worker and the manifest named, ahead of every script, style and link.
+    const html = await response.text();
+    const element = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html);
+    expect(element).not.toBeNull();
+    const firstGoverned = html.search(/<(script|style|link)\b/);
+    expect(element && element.index < firstGoverned).toBe(true);
+    const meta = directives(element?.[1] ?? '');
+    const headerWithoutFrames = new Map(
+      [...policy].filter(([name]) => !HEADER_ONLY.includes(name)),
+    );
+    expect([...meta.keys()].sort()).toEqual([...headerWithoutFrames.keys()].sort());
+    for (const [name, sources] of headerWithoutFrames) {
+      expect([name, meta.get(name)]).toEqual([name, sources]);
+    }
+    expect(meta.get('worker-src')).toEqual(["'self'"]);
+    expect(meta.get('manifest-src')).toEqual(["'self'"]);
+    expect(HEADER_ONLY.filter((name) => meta.has(name))).toEqual([]);
+    expect(cspErrors(app)).toEqual([]);
   });
 
   it.each([
@@ -110,25 +154,42 @@ describeInBrowser('the web build under its Content-Security-Policy', () => {
     },
   );
 
-  it('enforces the policy: an inline script and a request to another origin are refused', async () => {
-    const app = await openRecorded();
-    const { page } = app;
-    const outcome = await page.evaluate(async () => {
-      const script = document.createElement('script');
-      script.textContent = 'window.__inlineRan = true;';
-      document.body.appendChild(script);
-      let fetched = 'yes';
-      try {
-        await fetch('http://127.0.0.2:9/probe');
-      } catch {
-        fetched = 'refused';
-      }
-      return { inlineRan: 'inlineRan' in window || '__inlineRan' in window, fetched };
-    });
-    expect(outcome).toEqual({ inlineRan: false, fetched: 'refused' });
-    const refused = (await violationsOf(page)).map((v) => v.directive).sort();
-    expect(refused).toEqual(['connect-src', 'script-src-elem']);
-  });
+  it.each([
+    ['served with its header', false, [true, false]],
+    ['from a static host, the page carrying the policy alone', true, [false]],
+  ])(
+    'enforces the policy %s: an inline script and a request to another origin are refused',
+    async (_name, headerless, refusedBy) => {
+      const app = await openRecorded(undefined, { headerless });
+      const { page } = app;
+      // The page as loaded carries the header, or not.
+      const loaded = await page.reload();
+      await page.locator('#root > *').first().waitFor({ timeout: 30000 });
+      expect(loaded?.headers()['content-security-policy'] !== undefined).toBe(!headerless);
+      const outcome = await page.evaluate(async () => {
+        const script = document.createElement('script');
+        script.textContent = 'window.__inlineRan = true;';
+        document.body.appendChild(script);
+        let fetched = 'yes';
+        try {
+          await fetch('http://127.0.0.2:9/probe');
+        } catch {
+          fetched = 'refused';
+        }
+        return { inlineRan: 'inlineRan' in window || '__inlineRan' in window, fetched };
+      });
+      expect(outcome).toEqual({ inlineRan: false, fetched: 'refused' });
+      // Each policy in force refuses both: the header's (if sent) and the page's own.
+      const refused = (await violationsOf(page))
+        .map((v) => `${v.directive} by ${v.byHeader ? 'header' : 'page'}`)
+        .sort();
+      expect(refused).toEqual(
+        ['connect-src', 'script-src-elem']
+          .flatMap((d) => refusedBy.map((byHeader) => `${d} by ${byHeader ? 'header' : 'page'}`))
+          .sort(),
+      );
+    },
+  );
 });
 
 // Google's published test identifiers carry this publisher number. Tests of the settings'

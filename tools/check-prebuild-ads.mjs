@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// Checks that the ad app ids set as build settings reach the native projects: runs
-// `expo prebuild --no-install` on a temporary copy of the project with ids of its own and
-// reads them back from AndroidManifest.xml and Info.plist; then checks that a malformed id
-// stops prebuild with the setting's name. Prebuild runs without network (a network namespace
+// Checks what the config plugins write into the native projects: runs `expo prebuild
+// --no-install` on a temporary copy of the project as a release build with ids of its own, and
+// reads back from AndroidManifest.xml, strings.xml and Info.plist the ad app ids, the audio
+// plugin's entries (a microphone text, no recording or background audio), the blocked template
+// permissions and the light interface style. Then it checks that a malformed id, and a release
+// build still on the test ids, stop prebuild with the setting's name. Prebuild runs without network (a network namespace
 // of its own where the machine allows one, and EXPO_OFFLINE=1 in any case), so a template or
 // anything else fetched from outside would make this check fail.
 //
@@ -25,10 +27,40 @@ const PROJECT_FILES = [
 
 const IDS = {
   VELLAMOR_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  VELLAMOR_ANDROID_BANNER_ID: 'ca-app-pub-1111111111111111/1111111112',
+  VELLAMOR_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/1111111113',
   VELLAMOR_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
+  VELLAMOR_IOS_BANNER_ID: 'ca-app-pub-3333333333333333/3333333332',
+  VELLAMOR_IOS_INTERSTITIAL_ID: 'ca-app-pub-3333333333333333/3333333334',
 };
+const RELEASE = { VELLAMOR_RELEASE_BUILD: '1' };
+
+/** The template's permissions that the app blocks, and those that nothing may add. */
+const BLOCKED_PERMISSIONS = [
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'VIBRATE',
+];
+const ABSENT_PERMISSIONS = [
+  'RECORD_AUDIO',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
 
 const canIsolate = spawnSync('unshare', ['-n', 'true']).status === 0;
+
+/** The string value of `key` in an Info.plist, or undefined. */
+function plistString(plist, key) {
+  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+}
+
+/** The <uses-permission> element of `name` in a manifest, or undefined. */
+function permissionElement(manifest, name) {
+  return new RegExp(`<uses-permission android:name="android.permission.${name}"[^>]*>`).exec(
+    manifest,
+  )?.[0];
+}
 
 function prebuild(dir, env) {
   const args = ['expo', 'prebuild', '--no-install', '--clean'];
@@ -63,8 +95,8 @@ try {
       : 'no network namespace here: prebuild runs with EXPO_OFFLINE=1 only',
   );
 
-  const good = prebuild(dir, IDS);
-  check(good.status === 0, `prebuild with ad ids of its own exits 0 (${good.status})`);
+  const good = prebuild(dir, { ...IDS, ...RELEASE });
+  check(good.status === 0, `release prebuild with ad ids of its own exits 0 (${good.status})`);
   if (good.status !== 0) console.log(good.stdout, good.stderr);
   check(
     /Using local template from Expo package/.test(good.stderr),
@@ -83,10 +115,44 @@ try {
     ?.replace(/\.xcodeproj$/, '');
   const plist = iosApp ? readFileSync(path.join(dir, 'ios', iosApp, 'Info.plist'), 'utf8') : '';
   check(
-    new RegExp(
-      `<key>GADApplicationIdentifier</key>\\s*<string>${IDS.VELLAMOR_IOS_APP_ID}</string>`,
-    ).test(plist),
+    plistString(plist, 'GADApplicationIdentifier') === IDS.VELLAMOR_IOS_APP_ID,
     'Info.plist carries VELLAMOR_IOS_APP_ID as GADApplicationIdentifier',
+  );
+
+  // expo-audio: the microphone text the store asks for, and no recording or background audio.
+  const microphone = plistString(plist, 'NSMicrophoneUsageDescription');
+  check(
+    microphone !== undefined && /never records/.test(microphone),
+    `Info.plist has an NSMicrophoneUsageDescription saying the app never records (${microphone})`,
+  );
+  check(!/<key>UIBackgroundModes<\/key>/.test(plist), 'Info.plist asks for no background modes');
+  check(
+    plistString(plist, 'UIUserInterfaceStyle') === 'Light',
+    'Info.plist fixes the light interface style',
+  );
+  for (const name of ABSENT_PERMISSIONS) {
+    check(
+      permissionElement(manifest, name) === undefined,
+      `AndroidManifest.xml does not ask for ${name}`,
+    );
+  }
+  check(
+    !manifest.includes('expo.modules.audio.service.'),
+    'AndroidManifest.xml declares no audio service',
+  );
+  for (const name of BLOCKED_PERMISSIONS) {
+    check(
+      /tools:node="remove"/.test(permissionElement(manifest, name) ?? ''),
+      `AndroidManifest.xml removes the template's ${name}`,
+    );
+  }
+  const strings = readFileSync(
+    path.join(dir, 'android/app/src/main/res/values/strings.xml'),
+    'utf8',
+  );
+  check(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+    'strings.xml gives expo-system-ui the light interface style',
   );
 
   const bad = prebuild(dir, {
@@ -100,6 +166,15 @@ try {
     ),
     'the failure names VELLAMOR_ANDROID_APP_ID',
   );
+
+  const testIds = prebuild(dir, { ...IDS, ...RELEASE, VELLAMOR_IOS_BANNER_ID: undefined });
+  check(testIds.status !== 0, `release prebuild with a test id left fails (${testIds.status})`);
+  check(
+    /VELLAMOR_IOS_BANNER_ID="ca-app-pub-3940256099942544\/2934735716": a published test id/.test(
+      testIds.stdout + testIds.stderr,
+    ),
+    'the failure names VELLAMOR_IOS_BANNER_ID as a test id',
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
@@ -108,4 +183,4 @@ if (failures.length > 0) {
   console.log(`${failures.length} check(s) failed`);
   process.exit(1);
 }
-console.log('the ad app ids reach the native projects');
+console.log('the native projects carry the ad ids, the audio, permission and style entries');

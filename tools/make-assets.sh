@@ -1,11 +1,26 @@
 #!/usr/bin/env bash
 # Regenerates the app's bundled media from sources kept in this repository:
-#   assets/audios/*.mp3  spoken instructions (espeak-ng) and the clock ticks (sox), encoded with lame
+#   assets/audios/*.mp3  spoken instructions (festival) and the clock ticks (sox), encoded with lame
 #   assets/images/*.png  exercise pictures rendered from tools/assets/*.svg, plus an empty placeholder
 #
 # Runs offline. Run from anywhere: bash tools/make-assets.sh
 # Every output is built in a scratch directory and checked first; the files under assets/ are
 # only replaced once all of them have passed, so a failed run leaves the old set in place.
+#
+# The voice is festival with cmu_us_slt_arctic_hts (Debian package festvox-us-slt-hts): a
+# statistical (HMM, HTS) voice trained on a woman's recorded speech, 32 kHz, so its pitch,
+# timing and timbre follow a real speaker. Of the offline English voices Debian offers here it
+# is the most natural: espeak-ng is a formant synthesiser (built from rules, plainly robotic);
+# festival's kal and ked and flite's kal16 are diphone voices, recorded snippets joined through
+# LPC resynthesis (buzzy, 16 kHz; festival's two too slow at their own pace for the "start"
+# step); flite's awb, rms and slt are statistical too, but compact models at 16 kHz, so nothing
+# above 8 kHz (s and t sounds lose their edge). MBROLA and SVOX Pico voices are not in the
+# Debian archive area used here.
+# The voice gives the same samples on every run. It speaks a little slower than it was trained
+# to (speech_rate): the model comes from briskly read sentences, and a calmer pace suits
+# instructions heard while looking away; every file still ends well before its play time.
+# Every spoken file is brought to one loudness, measured as ITU-R BS.1770 (EBU R128) integrated
+# loudness, and the ticks to a fixed level below it, so no step sounds louder than another.
 set -euo pipefail
 
 export LC_ALL=C  # decimal points and sorting must not depend on the caller's locale
@@ -14,6 +29,7 @@ root=$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)
 svg_dir="$root/tools/assets"
 audio_dir="$root/assets/audios"
 image_dir="$root/assets/images"
+voice=cmu_us_slt_arctic_hts
 
 # ---------------------------------------------------------------- requirements
 
@@ -21,7 +37,8 @@ missing=()
 need() { # need COMMAND DEBIAN-PACKAGE
   command -v "$1" >/dev/null 2>&1 || missing+=("$2")
 }
-need espeak-ng espeak-ng
+need festival festival
+need text2wave festival
 need sox sox
 need soxi sox
 need lame lame
@@ -34,6 +51,10 @@ need node nodejs
 if command -v sox >/dev/null 2>&1; then
   sox_formats=$(sox -h 2>&1 || true)
   [[ " $sox_formats " == *" mp3 "* ]] || missing+=(libsox-fmt-mp3)
+fi
+if command -v festival >/dev/null 2>&1; then
+  festival --pipe <<<'(format t "%l\n" (voice.list))' 2>/dev/null | grep -qw "$voice" ||
+    missing+=(festvox-us-slt-hts)
 fi
 if ((${#missing[@]})); then
   # shellcheck disable=SC2207  # package names hold no spaces
@@ -59,8 +80,11 @@ sx() { sox -R -D "$@"; }
 rate=22050          # Hz, mono
 speech_kbps=48      # CBR
 clock_kbps=32       # CBR; the ticks are short band-limited clicks over silence
-speech_peak_db=-3   # dBFS
-tick_peak_db=-14    # dBFS, well below the speech
+speech_rate=0.9     # of the voice's trained speaking rate
+speech_lufs=-20     # integrated loudness of every spoken file, LUFS
+tick_lufs=-34       # the ticks, 14 LU below the speech: heard, never startling
+lufs_tolerance=0.5  # LU; the encoded files must measure this close to their target
+peak_max_db=-1      # dBFS; no decoded sample may go higher
 margin_ms=150       # each file must end at least this long before the app stops it
 
 # name | words. Which files there are and the play time of each (the app stops the file there)
@@ -110,8 +134,50 @@ mp3_ms() {
     printf "%d", m + 0.999 }'
 }
 
-check_mp3() { # check_mp3 FILE PLAY_MS -> prints duration in ms
-  local f=$1 play_ms=$2 ms head tail
+# K-weighting filter of ITU-R BS.1770 at RATE Hz, as two sox biquad effects: a high shelf
+# (+4 dB above about 1.7 kHz) and a high pass at 38 Hz, from the formulas that give the
+# standard's 48 kHz coefficients.
+k_weighting() { # k_weighting RATE
+  awk -v r="$1" 'BEGIN {
+    pi = atan2(0, -1)
+    f0 = 1681.974450955533; q = 0.7071752369554196; vh = exp(3.999843853973347 / 20 * log(10))
+    vb = exp(0.4996667741545416 * log(vh)); k = sin(pi * f0 / r) / cos(pi * f0 / r)
+    a0 = 1 + k / q + k * k
+    printf "biquad %.15g %.15g %.15g 1 %.15g %.15g ", (vh + vb * k / q + k * k) / a0,
+      2 * (k * k - vh) / a0, (vh - vb * k / q + k * k) / a0, 2 * (k * k - 1) / a0, (1 - k / q + k * k) / a0
+    f0 = 38.13547087602444; q = 0.5003270373238773; k = sin(pi * f0 / r) / cos(pi * f0 / r)
+    a0 = 1 + k / q + k * k
+    printf "biquad 1 -2 1 1 %.15g %.15g\n", 2 * (k * k - 1) / a0, (1 - k / q + k * k) / a0 }'
+}
+
+# Integrated loudness in LUFS (BS.1770-4): mean square of the K-weighted signal over 400 ms
+# blocks, 100 ms apart, gated at -70 LUFS and then at 10 LU below the mean of what passed.
+# In the clock file the gates keep the blocks that hold a tick, so its figure is the loudness
+# of one tick within 400 ms. The signal is halved before filtering so that the shelf cannot
+# clip it, and doubled again in the sum.
+lufs() { # lufs FILE -> prints LUFS with two decimals
+  local r
+  r=$(soxi -r "$1")
+  # shellcheck disable=SC2046  # the filter is a list of effect arguments
+  sox -D "$1" -t dat - vol 0.5 $(k_weighting "$r") | awk -v seg=$((r / 10)) '
+    function lu(z) { return -0.691 + 10 * log(z) / log(10) }
+    /^;/ { next }
+    { acc += 4 * $2 * $2; if (++n == seg) { q[nq++] = acc; acc = 0; n = 0 } }
+    END {
+      for (j = 0; j + 3 < nq; j++) z[nb++] = (q[j] + q[j + 1] + q[j + 2] + q[j + 3]) / (4 * seg)
+      for (j = 0; j < nb; j++) if (z[j] > 0 && lu(z[j]) > -70) { s += z[j]; c++ }
+      if (!c) { print "-inf"; exit }
+      gate = lu(s / c) - 10; s = 0; c = 0
+      for (j = 0; j < nb; j++) if (z[j] > 0 && lu(z[j]) > gate) { s += z[j]; c++ }
+      printf "%.2f", lu(s / c) }'
+}
+
+peak_db() { # peak_db FILE -> prints the highest sample level in dBFS, two decimals
+  sox "$1" -n stats 2>&1 | awk '/^Pk lev dB/ { printf "%.2f", $4 }'
+}
+
+check_mp3() { # check_mp3 FILE PLAY_MS TARGET_LUFS -> prints "duration_ms lufs peak_db"
+  local f=$1 play_ms=$2 target=$3 ms head tail level peak
   [[ $(soxi -r "$f") == "$rate" ]] || fail "$(basename "$f"): sample rate is not $rate Hz"
   [[ $(soxi -c "$f") == 1 ]] || fail "$(basename "$f"): not mono"
   head=$(head -c 3 "$f")
@@ -119,35 +185,69 @@ check_mp3() { # check_mp3 FILE PLAY_MS -> prints duration in ms
   [[ $head != ID3 && $tail != TAG ]] || fail "$(basename "$f"): has an ID3 tag"
   ms=$(mp3_ms "$f")
   ((ms + margin_ms <= play_ms)) ||
-    fail "$(basename "$f"): lasts ${ms} ms, must be at most $((play_ms - margin_ms)) ms (stopped at ${play_ms} ms); shorten the words or speak faster"
-  echo "$ms"
+    fail "$(basename "$f"): lasts ${ms} ms, must be at most $((play_ms - margin_ms)) ms (stopped at ${play_ms} ms); raise speech_rate"
+  level=$(lufs "$f")
+  awk -v l="$level" -v t="$target" -v d="$lufs_tolerance" 'BEGIN { x = l - t; exit !(x <= d && -x <= d) }' ||
+    fail "$(basename "$f"): loudness $level LUFS, expected $target LUFS within $lufs_tolerance LU"
+  peak=$(peak_db "$f")
+  awk -v p="$peak" -v m="$peak_max_db" 'BEGIN { exit !(p <= m) }' ||
+    fail "$(basename "$f"): peak $peak dBFS, over $peak_max_db dBFS; lower the loudness targets"
+  echo "$ms $level $peak"
+}
+
+# Encodes IN.wav at LUFS integrated loudness. The gain is measured on IN, then corrected by a
+# second pass measured on the encoded file: lame scales its input down a little and the codec
+# drops the highest frequencies, which the loudness weighting counts.
+encode_at_loudness() { # encode_at_loudness IN.wav OUT.mp3 KBPS LUFS
+  local in=$1 out=$2 kbps=$3 target=$4 g
+  g=$(awk -v t="$target" -v l="$(lufs "$in")" 'BEGIN { printf "%.2f", t - l }')
+  sx "$in" -b 16 "${out%.mp3}.wav" gain "$g"
+  encode_mp3 "${out%.mp3}.wav" "$out" "$kbps"
+  g=$(awk -v g="$g" -v t="$target" -v l="$(lufs "$out")" 'BEGIN { printf "%.2f", g + t - l }')
+  sx "$in" -b 16 "${out%.mp3}.wav" gain "$g"
+  encode_mp3 "${out%.mp3}.wav" "$out" "$kbps"
 }
 
 audio_names=()
+declare -A audio_lufs
+
+# festival reads a ~/.festivalrc; an empty home keeps a personal one out of the output.
+mkdir "$tmp/home"
+speak() { # speak TEXT-FILE OUT.wav
+  HOME="$tmp/home" text2wave -eval "(voice_$voice)" \
+    -eval "(set! hts_engine_params (append hts_engine_params '((\"-r\" $speech_rate))))" \
+    -o "$2" "$1"
+  # text2wave exits 0 even when festival has failed, leaving no file behind.
+  [[ -s $2 ]] || fail "festival wrote no sound for $(basename "$1")"
+}
 
 for name in "${routine_names[@]}"; do
   [[ $name != clock ]] || continue
   text=${speech_words[$name]:-}
   [[ -n $text ]] || fail "no words for the audio file $name.mp3 of the routine"
-  # espeak-ng leaves silence at both ends; trim it, keep a short lead-in and tail so the voice
-  # does not start or stop abruptly, and bring the peak to the speech level.
-  espeak-ng -v en-us -s 150 -w "$tmp/$name.tts.wav" "$text"
-  sx "$tmp/$name.tts.wav" -r "$rate" -c 1 -b 16 "$tmp/$name.wav" \
-    silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse \
-    norm "$speech_peak_db" pad 0.02 0.05
-  encode_mp3 "$tmp/$name.wav" "$tmp/$name.mp3" "$speech_kbps"
+  # The voice leaves silence at both ends; trim it (at a threshold relative to the voice's
+  # peak), keep a short lead-in and tail so the voice does not start or stop abruptly, then
+  # set the loudness.
+  printf '%s\n' "$text" >"$tmp/$name.txt"
+  speak "$tmp/$name.txt" "$tmp/$name.tts.wav"
+  sx "$tmp/$name.tts.wav" -r "$rate" -c 1 -b 32 "$tmp/$name.trim.wav" norm -3 \
+    silence 1 0.02 0.5% reverse silence 1 0.02 0.5% reverse pad 0.02 0.05
+  encode_at_loudness "$tmp/$name.trim.wav" "$tmp/$name.mp3" "$speech_kbps" "$speech_lufs"
   audio_names+=("$name")
+  audio_lufs[$name]=$speech_lufs
 done
 
 # Clock: a soft, woody tick: a 12 ms burst of noise with a fast decay, rung through a narrow
-# band-pass around 1.8 kHz, faded to silence within 45 ms. One tick starts each second.
+# band-pass around 1.8 kHz, faded to silence within 45 ms. One tick starts each second. The
+# peak set here is only a working level; the loudness step sets the one heard.
 sx -n -r "$rate" -c 1 -b 16 "$tmp/tick.wav" \
   synth 0.012 whitenoise fade p 0.001 0.012 0.010 pad 0 0.035 \
-  bandpass 1800 4q lowpass 5000 fade h 0 0.047 0.02 gain -n "$tick_peak_db"
+  bandpass 1800 4q lowpass 5000 fade h 0 0.047 0.02 gain -n -3
 sx "$tmp/tick.wav" "$tmp/second.wav" pad 0 1 trim 0 1
-sx "$tmp/second.wav" "$tmp/clock.wav" repeat $((clock_ticks - 1)) trim 0 "$clock_len_s"
-encode_mp3 "$tmp/clock.wav" "$tmp/clock.mp3" "$clock_kbps"
+sx "$tmp/second.wav" -b 32 "$tmp/clock.ticks.wav" repeat $((clock_ticks - 1)) trim 0 "$clock_len_s"
+encode_at_loudness "$tmp/clock.ticks.wav" "$tmp/clock.mp3" "$clock_kbps" "$tick_lufs"
 audio_names+=(clock)
+audio_lufs[clock]=$tick_lufs
 
 # Count the ticks in the encoded file: seconds (windows of 1 s, each starting 0.5 s before a
 # tick) whose peak stands clearly above the silence between ticks.
@@ -229,26 +329,26 @@ done
 
 # ---------------------------------------------------------------- install and report
 
-declare -A audio_ms
+declare -A audio_checked
 for name in "${audio_names[@]}"; do
-  audio_ms[$name]=$(check_mp3 "$tmp/$name.mp3" "${audio_play_ms[$name]}")
+  audio_checked[$name]=$(check_mp3 "$tmp/$name.mp3" "${audio_play_ms[$name]}" "${audio_lufs[$name]}")
 done
 
 mkdir -p "$audio_dir" "$image_dir"
 total=0
 for name in "${audio_names[@]}"; do
-  ms=${audio_ms[$name]}
+  read -r ms level peak <<<"${audio_checked[$name]}"
   cp "$tmp/$name.mp3" "$audio_dir/$name.mp3"
   bytes=$(stat -c %s "$audio_dir/$name.mp3")
   total=$((total + bytes))
-  printf '%-40s %6d ms  (stopped at %5d ms)  %7d bytes\n' \
-    "assets/audios/$name.mp3" "$ms" "${audio_play_ms[$name]}" "$bytes"
+  printf '%-40s %6d ms  (stopped at %5d ms)  %6s LUFS  peak %6s dBFS  %7d bytes\n' \
+    "assets/audios/$name.mp3" "$ms" "${audio_play_ms[$name]}" "$level" "$peak" "$bytes"
 done
 for name in "${pictures[@]}" transparent; do
   cp "$tmp/$name.png" "$image_dir/$name.png"
   bytes=$(stat -c %s "$image_dir/$name.png")
   total=$((total + bytes))
-  printf '%-40s %9s px                    %7d bytes\n' \
-    "assets/images/$name.png" "$(png_dims "$image_dir/$name.png")" "$bytes"
+  printf '%-40s %9s px%52s%7d bytes\n' \
+    "assets/images/$name.png" "$(png_dims "$image_dir/$name.png")" '' "$bytes"
 done
-printf '%-40s %43d bytes\n' "total" "$total"
+printf '%-40s %83d bytes\n' "total" "$total"

@@ -14,7 +14,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import chromiumSetup from './chromium.js';
-import { exportWeb, startStaticServer } from './serve-web.mjs';
+import { startStaticServer } from './serve-web.mjs';
+import { exportWeb } from './web-export.mjs';
 
 const { CHROMIUM_ARGS, requireChromium } = chromiumSetup;
 
@@ -41,7 +42,7 @@ async function main(argv) {
   } else {
     scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'vellamor-screens-'));
     root = scratch;
-    exportWeb(PROJECT_ROOT, root, { ...process.env, NODE_ENV: 'production' });
+    await exportWeb({ projectRoot: PROJECT_ROOT, outputDir: root });
   }
 
   const server = await startStaticServer({ root, port: 0 });

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Builds the web export offline and serves it on localhost with a small static server.
+// Builds the web export offline (tools/web-export.mjs) and serves it on localhost with a small
+// static server.
 //
 //   node tools/serve-web.mjs               build into dist/, then serve it
 //   node tools/serve-web.mjs --no-build    serve dist/ as it is
@@ -7,12 +8,13 @@
 //
 // PORT picks the port (default 8090; 0 takes a free one), HOST the address to listen on
 // (default 127.0.0.1, so the app is reachable from this machine only).
-import { spawnSync } from 'node:child_process';
 import { createReadStream, promises as fs } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { META_CONTENT_SECURITY_POLICY, exportWeb } from './web-export.mjs';
 
 // Not 8081, where Metro's development server (`npm start`) listens.
 export const DEFAULT_PORT = 8090;
@@ -40,20 +42,9 @@ export const CONTENT_TYPES = {
   '.woff2': 'font/woff2',
 };
 
-// Everything the export needs comes from its own origin; react-native-web writes inline
-// styles, and pictures and audio may be handed over as data: or blob: URLs.
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+// The export's own policy (index.html carries it as a meta element), and what only a header can
+// carry: no other site may show the app in a frame.
+export const CONTENT_SECURITY_POLICY = `${META_CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`;
 
 export const SECURITY_HEADERS = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
@@ -274,21 +265,6 @@ export async function startStaticServer({
   };
 }
 
-/** Runs the offline, non-interactive web export of the project into `outputDir`. */
-export function exportWeb(projectRoot, outputDir, env = process.env) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
-    {
-      cwd: projectRoot,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...env, EXPO_OFFLINE: '1', CI: env.CI ?? '1' },
-    },
-  );
-  if (result.error) throw result.error;
-  if (result.status !== 0) throw new Error(`expo export exited with ${result.status}`);
-}
-
 function parsePort(value) {
   if (value === undefined || value === '') return DEFAULT_PORT;
   const port = Number(value);
@@ -312,8 +288,8 @@ async function main(argv) {
     root,
     port,
     host,
-    beforeServing: () => {
-      if (build) exportWeb(projectRoot, root);
+    beforeServing: async () => {
+      if (build) await exportWeb({ projectRoot, outputDir: root });
     },
   });
   const shown = host === '127.0.0.1' || host === '::1' ? 'localhost' : host;

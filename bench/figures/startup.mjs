@@ -9,7 +9,7 @@ const TARGET = 1.3;
 // Runs before any script of the page: notes the time (ms since navigation start) at which
 // the awaited element first appears. React attaches its event listeners to the root before
 // it commits the first screen, so a Start button in the document already answers a press.
-function watchFor(kind) {
+export function watchFor(kind) {
   const found = () => {
     if (kind === 'start') {
       return [...document.querySelectorAll('[role="button"]')].some(

@@ -13,3 +13,16 @@ export async function launchChromium(extraArgs = []) {
     args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
+
+/**
+ * Chromium with a profile kept in `userDataDir` (its caches, service workers and storage), as
+ * a person's browser keeps them from one start to the next. Closing the context ends it.
+ */
+export async function launchWithProfile(userDataDir, contextOptions = {}) {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: requireChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS],
+    ...contextOptions,
+  });
+}

@@ -1,58 +1,54 @@
-// Offline web exports of the app and of the blank baseline app, each into bench/out/.
-import { spawn } from 'node:child_process';
+// Offline web exports of the app and of the blank baseline app, each into bench/out/, by the
+// same export step as `npm run web` and the browser tests (tools/web-export.mjs).
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { OUT_DIR, REPO_ROOT } from './paths.mjs';
+import { exportWeb as exportProject } from '../../tools/web-export.mjs';
+import { OUT_DIR } from './paths.mjs';
 
-const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
-
-/** Runs `expo export --platform web` for the project at `projectRoot` into bench/out/<name>. */
-export async function exportWeb(name, projectRoot, extraEnv = {}) {
-  const outputDir = path.join(OUT_DIR, name);
-  await fs.rm(outputDir, { recursive: true, force: true });
+/**
+ * Exports the web build of the project at `projectRoot` into bench/out/<name>, its messages in
+ * bench/out/<name>.export.log. `offlineApp: false` makes Expo's export alone, as a blank Expo
+ * app has it, with neither the policy meta element nor the service worker.
+ */
+export async function exportWeb(name, projectRoot, { offlineApp = true, extraEnv = {} } = {}) {
   await fs.mkdir(OUT_DIR, { recursive: true });
-  const logFile = path.join(OUT_DIR, `${name}.export.log`);
-  const log = await fs.open(logFile, 'w');
-  const started = performance.now();
-  const code = await new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir],
-      {
-        cwd: projectRoot,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv },
-        stdio: ['ignore', log.fd, log.fd],
-      },
-    );
-    child.once('error', reject);
-    child.once('exit', resolve);
+  return exportProject({
+    projectRoot,
+    outputDir: path.join(OUT_DIR, name),
+    env: { ...process.env, ...extraEnv },
+    offlineApp,
+    output: path.join(OUT_DIR, `${name}.export.log`),
   });
-  await log.close();
-  if (code !== 0) {
-    const tail = (await fs.readFile(logFile, 'utf8')).trim().split('\n').slice(-15).join('\n');
-    throw new Error(`web export of ${name} failed (exit ${code}); see ${logFile}:\n${tail}`);
-  }
-  return { dir: outputDir, seconds: (performance.now() - started) / 1000 };
 }
 
-async function jsFiles(dir) {
+async function filesOf(dir) {
   const entries = await fs.readdir(dir, { withFileTypes: true, recursive: true });
-  return entries
-    .filter((e) => e.isFile() && e.name.endsWith('.js'))
-    .map((e) => path.join(e.parentPath ?? e.path, e.name));
+  return entries.filter((e) => e.isFile()).map((e) => path.join(e.parentPath ?? e.path, e.name));
 }
 
 /** Bytes of JavaScript in an export, raw and gzipped (level 9, file by file). */
 export async function javascriptSize(dir) {
   let raw = 0;
   let gzipped = 0;
-  const files = await jsFiles(dir);
+  const byFile = {};
+  const files = (await filesOf(dir)).filter((file) => file.endsWith('.js'));
   for (const file of files) {
     const content = await fs.readFile(file);
+    const zipped = gzipSync(content, { level: 9 }).length;
     raw += content.length;
-    gzipped += gzipSync(content, { level: 9 }).length;
+    gzipped += zipped;
+    byFile[path.relative(dir, file)] = { raw: content.length, gzipped: zipped };
   }
-  return { raw, gzipped, files: files.length };
+  return { raw, gzipped, files: files.length, byFile };
+}
+
+/** Every file of an export with its size in bytes, by the path the page asks for it with. */
+export async function exportedFiles(dir) {
+  const sizes = new Map();
+  for (const file of await filesOf(dir)) {
+    sizes.set(`/${path.relative(dir, file).split(path.sep).join('/')}`, (await fs.stat(file)).size);
+  }
+  return sizes;
 }

@@ -24,6 +24,12 @@ function configWith(env: Record<string, string>): ExpoConfig {
 }
 
 describe('app.config.ts', () => {
+  it('stops a release build that still carries the test ids', () => {
+    expect(() => configWith({ VELLAMOR_RELEASE_BUILD: '1' })).toThrow(
+      /VELLAMOR_ANDROID_APP_ID=.*a published test id/,
+    );
+  });
+
   it('hands the app ids to the ad library plugin and the rest to the app through extra', () => {
     const config = configWith(ENV);
     expect(config.plugins).toContainEqual([
@@ -42,6 +48,7 @@ describe('app.config.ts', () => {
   it.each([
     ['VELLAMOR_IOS_APP_ID', 'ca-app-pub-2222222222222222/2222222221'],
     ['EXPO_PUBLIC_WEB_ADS', 'yes'],
+    ['VELLAMOR_RELEASE_BUILD', 'yes'],
   ])('refuses a malformed %s', (name, value) => {
     expect(() => configWith({ [name]: value })).toThrow(name);
   });

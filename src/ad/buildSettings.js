@@ -30,6 +30,8 @@ const AD_SETTING_ENV = Object.freeze({
 });
 const CONTENT_URL_ENV = 'VELLAMOR_AD_CONTENT_URL';
 const WEB_ADS_ENV = 'EXPO_PUBLIC_WEB_ADS';
+/** Set for a release build: every identifier must then be the app's own, not a test id. */
+const RELEASE_BUILD_ENV = 'VELLAMOR_RELEASE_BUILD';
 
 // Without settings of its own a build uses the ad service's published test identifiers, which
 // serve test ads only, and a web search portal's home page as content URL.
@@ -50,6 +52,9 @@ const DEFAULT_AD_BUILD_SETTINGS = Object.freeze({
   contentUrl: 'https://www.google.com/',
 });
 
+// Every identifier the ad service publishes for testing (the defaults above among them) belongs
+// to this publisher; it serves test ads only, so a release build must not carry one.
+const TEST_PUBLISHER_ID = /^ca-app-pub-3940256099942544[~/]/;
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
 const MAX_CONTENT_URL_LENGTH = 512;
@@ -93,14 +98,30 @@ function problemWithContentUrl(value) {
 }
 
 /**
+ * Whether the environment asks for a release build: "1" or "true"; unset, "0" or "false" not.
+ * @param {BuildEnv} env
+ * @param {string[]} problems
+ * @returns {boolean}
+ */
+function readReleaseBuild(env, problems) {
+  const value = env[RELEASE_BUILD_ENV];
+  if (value === undefined || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  problems.push(`${RELEASE_BUILD_ENV}=${JSON.stringify(value)}: expected "1" (release) or "0"`);
+  return false;
+}
+
+/**
  * The ad settings of a build from its environment, each unset variable taking its default.
- * Throws one error naming every malformed setting, so a bad identifier never reaches a build.
+ * Throws one error naming every malformed setting, so a bad identifier never reaches a build;
+ * in a release build (VELLAMOR_RELEASE_BUILD=1) a published test identifier is one too.
  * @param {BuildEnv} env
  * @returns {AdBuildSettings}
  */
 function readAdBuildSettings(env) {
   /** @type {string[]} */
   const problems = [];
+  const release = readReleaseBuild(env, problems);
   /** @type {Map<string, string>} */
   const seen = new Map();
   /** @type {Partial<Record<AdPlatformKey, AdSettingsRow>>} */
@@ -113,6 +134,12 @@ function readAdBuildSettings(env) {
       const value = env[name] ?? DEFAULT_AD_BUILD_SETTINGS.table[platform][key];
       const problem = problemWithIdentifier(key, value);
       if (problem) problems.push(`${name}=${JSON.stringify(value)}: ${problem}`);
+      else if (release && TEST_PUBLISHER_ID.test(value)) {
+        problems.push(
+          `${name}=${JSON.stringify(value)}: a published test id, which a release build ` +
+            `(${RELEASE_BUILD_ENV}=1) refuses; set the app's own`,
+        );
+      }
       const twin = seen.get(value);
       if (twin) problems.push(`${name}: the same identifier as ${twin}; each must differ`);
       seen.set(value, name);
@@ -149,6 +176,7 @@ module.exports = {
   AD_SETTING_ENV,
   CONTENT_URL_ENV,
   WEB_ADS_ENV,
+  RELEASE_BUILD_ENV,
   DEFAULT_AD_BUILD_SETTINGS,
   readAdBuildSettings,
   readWebAdsMode,

@@ -105,6 +105,71 @@ describe('readAdBuildSettings', () => {
   });
 });
 
+describe('a release build (VELLAMOR_RELEASE_BUILD)', () => {
+  const OWN = {
+    VELLAMOR_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~1111111111',
+    VELLAMOR_ANDROID_BANNER_ID: 'ca-app-pub-1111111111111111/1111111112',
+    VELLAMOR_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/1111111113',
+    VELLAMOR_IOS_APP_ID: 'ca-app-pub-2222222222222222~2222222221',
+    VELLAMOR_IOS_BANNER_ID: 'ca-app-pub-2222222222222222/2222222222',
+    VELLAMOR_IOS_INTERSTITIAL_ID: 'ca-app-pub-2222222222222222/2222222223',
+  };
+  const problemsOf = (env: Record<string, string>) => {
+    try {
+      readAdBuildSettings(env);
+      return [];
+    } catch (error) {
+      return (error as Error).message.split('\n').slice(1);
+    }
+  };
+
+  it.each([
+    ['no release setting', {}],
+    ['"0"', { VELLAMOR_RELEASE_BUILD: '0' }],
+    ['"false"', { VELLAMOR_RELEASE_BUILD: 'false' }],
+  ])('is not asked for by %s: the test ids stay', (_what, env) => {
+    expect(readAdBuildSettings(env)).toEqual(DEFAULT_AD_BUILD_SETTINGS);
+  });
+
+  it.each(['1', 'true'])("with %j takes the app's own ids", (value) => {
+    expect(readAdBuildSettings({ ...OWN, VELLAMOR_RELEASE_BUILD: value }).table.ios.banner).toBe(
+      OWN.VELLAMOR_IOS_BANNER_ID,
+    );
+  });
+
+  it('refuses every id left at its test default, naming each', () => {
+    const problems = problemsOf({ VELLAMOR_RELEASE_BUILD: '1' });
+    expect(problems.map((line) => line.split('=')[0].trim())).toEqual(Object.keys(OWN));
+    expect(problems[0]).toBe(
+      '  VELLAMOR_ANDROID_APP_ID="ca-app-pub-3940256099942544~3347511713": a published test id, ' +
+        "which a release build (VELLAMOR_RELEASE_BUILD=1) refuses; set the app's own",
+    );
+  });
+
+  it.each([
+    ['one default left', 'VELLAMOR_IOS_INTERSTITIAL_ID', undefined],
+    // The publisher's other test units (here its adaptive banner) are test ids as well.
+    [
+      'another published test unit',
+      'VELLAMOR_ANDROID_BANNER_ID',
+      'ca-app-pub-3940256099942544/9214589741',
+    ],
+  ])('refuses %s', (_what, name, value) => {
+    const env: Record<string, string> = { ...OWN, VELLAMOR_RELEASE_BUILD: '1' };
+    if (value === undefined) delete env[name];
+    else env[name] = value;
+    expect(problemsOf(env)).toEqual([
+      expect.stringMatching(new RegExp(`^  ${name}=.*a published test id`)),
+    ]);
+  });
+
+  it('refuses a release setting it does not know', () => {
+    expect(problemsOf({ ...OWN, VELLAMOR_RELEASE_BUILD: 'yes' })).toEqual([
+      '  VELLAMOR_RELEASE_BUILD="yes": expected "1" (release) or "0"',
+    ]);
+  });
+});
+
 describe('readWebAdsMode', () => {
   it.each([
     [undefined, 'off'],

@@ -1,6 +1,12 @@
+import { Platform } from 'react-native';
+
 import { _MyHomePageState } from '../main/homePageState';
 import { createFakeServices } from '../test/fakes';
+import { DEFAULT_AD_BUILD_SETTINGS } from './buildSettings';
 import { SHOW_BEFORE_LOADED_WARNING } from './MyAD';
+
+// The row of the platform the test runs as: jest runs these under iOS and under Android.
+const ROW = DEFAULT_AD_BUILD_SETTINGS.table[Platform.OS === 'android' ? 'android' : 'ios'];
 
 function setUp() {
   _MyHomePageState.audioCache = undefined;
@@ -20,8 +26,8 @@ describe('the page and its ad manager', () => {
     state.selectTab(1);
     expect(state.myAd).toBe(manager);
     expect(ads.calls).toEqual([
-      'load banner ca-app-pub-3940256099942544/2934735716',
-      'load interstitial ca-app-pub-3940256099942544/4411468910',
+      `load banner ${ROW.banner}`,
+      `load interstitial ${ROW.interstitial}`,
     ]);
   });
 
@@ -54,10 +60,7 @@ describe('the page and its ad manager', () => {
     expect([state.isStarted, state.isStopped]).toEqual([false, true]);
     await jest.advanceTimersByTimeAsync(100);
     expect(state.isStopped).toBe(false);
-    expect(services.lines).toEqual([
-      'InterstitialAd(ca-app-pub-3940256099942544/4411468910#1) loaded',
-      '3658',
-    ]);
+    expect(services.lines).toEqual([`InterstitialAd(${ROW.interstitial}#1) loaded`, '3658']);
   });
 
   it('Reset before any interstitial has loaded warns and the session still ends', async () => {

@@ -256,6 +256,7 @@ export class _MyHomePageState {
     if (failed || this.isStopped) this.progress.clear();
     else this.progress.complete();
     this.keepScreenOn(false);
+    _MyHomePageState.audioCache?.endSession();
     this.updateState(() => {
       this.currentImage = TRANSPARENT_IMAGE;
       this.isStopped = false;

@@ -1,4 +1,5 @@
 import { runApp } from '../platform/runApp';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
 import { APP_TITLE, MyApp } from './MyApp';
 import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';
@@ -44,4 +45,5 @@ export function main(): void {
   runApp(function Root() {
     return <MyApp title={APP_TITLE} services={services} events={events} />;
   });
+  registerServiceWorker();
 }

@@ -349,6 +349,7 @@ class SessionModel {
     );
     const ends = this.sessions.filter((s) => s.endedAt !== undefined).map((s) => s.endedAt!);
     expectEqual(off, ends, 'display released', fail);
+    expectEqual(this.services.audioSessionEnds, ends, 'audio session let go', fail);
     const lastCall = calls[calls.length - 1];
     if (this.state === 'idle' && lastCall?.on) this.fail('Idle while the display is kept awake');
 

@@ -21,6 +21,7 @@ function recordingBackend() {
       };
       return player;
     },
+    endSession: () => void calls.push('end session'),
   };
   return { backend, calls, refuse };
 }
@@ -85,6 +86,7 @@ describe('the packaged audio cache', () => {
       load: () => {
         throw new Error('no packaged audio file');
       },
+      endSession: () => {},
     };
     await expect(new PackagedAudioCache('audios/', failing).play('x.mp3')).rejects.toThrow(
       'no packaged audio file',
@@ -104,6 +106,7 @@ describe('the packaged audio cache', () => {
         resume: async () => {},
         stop: () => void calls.push('stop'),
       }),
+      endSession: () => {},
     };
     const cache = new PackagedAudioCache('audios/', stalling);
     const play = cache.play('clock.mp3');

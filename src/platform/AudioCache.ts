@@ -93,4 +93,12 @@ export class PackagedAudioCache implements AudioCache {
       },
     };
   }
+
+  endSession(): void {
+    try {
+      this.backend.endSession();
+    } catch {
+      // An audio session left active costs other apps their volume for a while, no more.
+    }
+  }
 }

@@ -10,6 +10,11 @@ export interface AudioCache {
   readonly prefix: string;
   /** Resolves with a handle once the file has started playing from its beginning. */
   play(fileName: string): Promise<PlayerHandle>;
+  /**
+   * The routine has ended: the platform's audio session may go idle, so other apps' audio
+   * comes back. Called once at the end of a walk; never throws.
+   */
+  endSession(): void;
 }
 
 /** One packaged file loaded on the platform's player; reused from play to play. */
@@ -25,4 +30,6 @@ export interface FilePlayer {
 export interface AudioBackend {
   /** Throws if no such file is packaged. */
   load(assetPath: string): FilePlayer;
+  /** Lets the platform's audio session go idle; the next play takes it again. */
+  endSession(): void;
 }

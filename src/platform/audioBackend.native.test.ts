@@ -1,76 +1,133 @@
+import {
+  audioSessionAnswer,
+  FakeNativePlayer,
+  nativeAudioLog,
+  refuseSeeks,
+  resetNativeAudio,
+} from '../test/expoAudioNative';
+import { Platform } from 'react-native';
+
+import { AUDIO_ASSETS } from '../assets';
 import { createAudioBackend } from './audioBackend.native';
 
-type Listener = (status: { playing: boolean }) => void;
+// expo-audio's own JavaScript runs here; only its native module is the stand-in above.
+const START = 'assets/audios/start.mp3';
 
-const mockPlayers: MockPlayer[] = [];
-
-class MockPlayer {
-  playing = false;
-  volume = 0.5;
-  listeners = new Set<Listener>();
-  calls: string[] = [];
-  constructor(readonly source: number) {
-    mockPlayers.push(this);
-  }
-  addListener(_event: 'playbackStatusUpdate', listener: Listener) {
-    this.listeners.add(listener);
-    return { remove: () => this.listeners.delete(listener) };
-  }
-  async seekTo(seconds: number) {
-    this.calls.push(`seek ${seconds}`);
-  }
-  play() {
-    this.calls.push('play');
-  }
-  pause() {
-    this.calls.push('pause');
-  }
-  report(playing: boolean) {
-    this.playing = playing;
-    for (const listener of [...this.listeners]) listener({ playing });
-  }
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: (source: number) => new MockPlayer(source),
-  setAudioModeAsync: jest.fn(async () => {}),
-}));
-jest.mock('../assets', () => ({
-  AUDIO_ASSETS: { 'assets/audios/start.mp3': 11 },
-}));
+/** Whether the promise has settled yet, and how. */
+function track(promise: Promise<unknown>) {
+  const state = { outcome: 'pending' as string };
+  promise.then(
+    () => (state.outcome = 'resolved'),
+    (error: Error) => (state.outcome = `rejected: ${error.message}`),
+  );
+  return state;
+}
 
-describe('the native audio backend', () => {
-  beforeEach(() => {
-    mockPlayers.length = 0;
+beforeEach(resetNativeAudio);
+
+describe('the native audio backend over expo-audio', () => {
+  it('sets up a player per file that plays through silent mode and keeps the iOS audio session', () => {
+    createAudioBackend().load(START);
+    expect(nativeAudioLog[0]).toMatch(/^set audio mode .*"playsInSilentMode":true/);
+    const [player] = FakeNativePlayer.created;
+    expect(player.source).toMatchObject({ assetId: AUDIO_ASSETS[START] });
+    expect([player.updateInterval, player.keepAudioSessionActive]).toEqual([100, true]);
   });
 
-  it('plays through silent mode and resolves once the player reports playing', async () => {
-    const { setAudioModeAsync } = jest.requireMock('expo-audio');
-    const file = createAudioBackend().load('assets/audios/start.mp3');
-    expect(setAudioModeAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ playsInSilentMode: true }),
-    );
-    let started = false;
-    const playing = file.playFromStart().then(() => {
-      started = true;
-    });
-    await Promise.resolve();
-    await Promise.resolve();
-    const [player] = mockPlayers;
-    expect(player.source).toBe(11);
-    expect(player.calls).toEqual(['seek 0', 'play']);
-    expect([started, player.volume]).toEqual([false, 1]);
-    player.report(true);
-    await playing;
-    expect(player.listeners.size).toBe(0);
+  it.each([
+    // A new player is at its start: it is played without a seek, which could hold it back.
+    ['starts at once', 'at once', [], 'resolved', 'resolved'],
+    ['starts late', 'late', [], 'pending', 'resolved'],
+    ['throws on play()', 'throw', [], 'rejected: the player could not start', undefined],
+    // A player that has played before is rewound first.
+    ['has played before', 'at once', ['seek 0'], 'resolved', 'resolved'],
+  ] as const)('a player that %s', async (_what, answer, rewind, afterPlay, afterReport) => {
+    const file = createAudioBackend().load(START);
+    const [player] = FakeNativePlayer.created;
+    if (rewind.length > 0) {
+      await file.playFromStart();
+      file.stop();
+      player.playing = false;
+    }
+    nativeAudioLog.length = 0;
+    FakeNativePlayer.playAnswer = answer;
+    const start = track(file.playFromStart());
+    await settle();
+    expect(nativeAudioLog).toEqual([...rewind, 'play']);
+    expect(player.volume).toBe(1);
+    expect(start.outcome).toBe(afterPlay);
+    if (afterReport !== undefined) {
+      player.report(true);
+      await settle();
+      expect(start.outcome).toBe(afterReport);
+    }
+    // The start no longer listens, however it ended.
+    expect(player.listenerCount('playbackStatusUpdate')).toBe(0);
   });
 
-  it('stops by pausing and rewinding, so the player is reused for the next play', async () => {
-    const file = createAudioBackend().load('assets/audios/start.mp3');
+  it('does not start a player whose rewind is refused', async () => {
+    const file = createAudioBackend().load(START);
+    await file.playFromStart();
+    refuseSeeks(true);
+    nativeAudioLog.length = 0;
+    const start = track(file.playFromStart());
+    await settle();
+    expect([start.outcome, nativeAudioLog]).toEqual([
+      'rejected: the player could not seek',
+      ['seek 0'],
+    ]);
+  });
+
+  it('stops by pausing and rewinding, and keeps the player for the next play', async () => {
+    const file = createAudioBackend().load(START);
+    await file.playFromStart();
     file.stop();
-    await Promise.resolve();
-    expect(mockPlayers[0].calls).toEqual(['pause', 'seek 0']);
-    expect(mockPlayers).toHaveLength(1);
+    await file.playFromStart();
+    expect(nativeAudioLog.slice(1)).toEqual([
+      'create player',
+      'play',
+      'pause',
+      'seek 0',
+      'seek 0',
+      'play',
+    ]);
+    expect(FakeNativePlayer.created).toHaveLength(1);
+  });
+
+  it(`at the end of a routine lets the audio session go on iOS only (here: ${Platform.OS}), before the next play`, async () => {
+    const backend = createAudioBackend();
+    const file = backend.load(START);
+    await file.playFromStart();
+    file.stop();
+    nativeAudioLog.length = 0;
+    audioSessionAnswer.delayMs = 50;
+    backend.endSession();
+    const start = track(file.playFromStart());
+    await jest.advanceTimersByTimeAsync(49);
+    if (Platform.OS === 'ios') {
+      // The release is still with the platform: the new play waits, or the release would
+      // silence it.
+      expect([start.outcome, nativeAudioLog]).toEqual([
+        'pending',
+        ['set audio active false', 'seek 0'],
+      ]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(nativeAudioLog).toEqual([
+        'set audio active false',
+        'seek 0',
+        'audio active false',
+        'play',
+      ]);
+    } else {
+      // Android gives the audio focus back by itself; switching audio off there would keep
+      // the next play silent.
+      expect(nativeAudioLog).toEqual(['seek 0', 'play']);
+    }
+    expect(start.outcome).toBe('resolved');
   });
 
   it('refuses a file that is not packaged', () => {

@@ -1,5 +1,11 @@
 // Android and iOS: one expo-audio player per packaged file. The web sibling uses HTMLAudioElement.
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  setIsAudioActiveAsync,
+  type AudioPlayer,
+} from 'expo-audio';
+import { Platform } from 'react-native';
 
 import { AUDIO_ASSETS } from '../assets';
 import type { AudioBackend, FilePlayer } from './audio.types';
@@ -13,11 +19,23 @@ export function createAudioBackend(): AudioBackend {
     shouldPlayInBackground: false,
     shouldRouteThroughEarpiece: false,
   }).catch(() => {});
+  // The release of the audio session at a walk's end, while the platform has not yet answered:
+  // a play must not be overtaken by it, or the release would silence the new walk's first step.
+  let releasing: Promise<void> | undefined;
+
   return {
     load(path): FilePlayer {
       const module = AUDIO_ASSETS[path];
       if (module === undefined) throw new Error(`no packaged audio file ${path}`);
-      const player: AudioPlayer = createAudioPlayer(module, { updateInterval: 100 });
+      // On iOS a player lets the audio session go idle whenever it pauses or finishes, and
+      // other apps' audio swells back between steps; kept active, it goes only at endSession.
+      const player: AudioPlayer = createAudioPlayer(module, {
+        updateInterval: 100,
+        keepAudioSessionActive: true,
+      });
+      // A new player is at its start and may not have loaded yet; seeking it is not needed,
+      // and on iOS a seek before the file has loaded holds the play back.
+      let fresh = true;
       return {
         playFromStart: () =>
           new Promise<void>((resolve, reject) => {
@@ -27,8 +45,9 @@ export function createAudioBackend(): AudioBackend {
                 resolve();
               }
             });
-            player
-              .seekTo(0)
+            const rewound = fresh ? Promise.resolve() : player.seekTo(0);
+            fresh = false;
+            Promise.all([rewound, releasing])
               .then(() => {
                 player.volume = 1;
                 player.play();
@@ -49,6 +68,18 @@ export function createAudioBackend(): AudioBackend {
           void player.seekTo(0).catch(() => {});
         },
       };
+    },
+    endSession() {
+      // Only iOS keeps the session active (keepAudioSessionActive). Android gives the audio
+      // focus back by itself once no player plays, and there this call would switch audio off
+      // until it is switched on again.
+      if (Platform.OS !== 'ios') return;
+      const release: Promise<void> = setIsAudioActiveAsync(false)
+        .catch(() => {})
+        .finally(() => {
+          if (releasing === release) releasing = undefined;
+        });
+      releasing = release;
     },
   };
 }

@@ -52,5 +52,7 @@ export function createAudioBackend(): AudioBackend {
         },
       };
     },
+    // A browser has no audio session to let go of.
+    endSession() {},
   };
 }

@@ -30,6 +30,8 @@ export class FakeAudio implements AudioCache {
   startDelayMs = 0;
   /** Plays that are currently sounding, by play number. */
   readonly sounding = new Set<number>();
+  /** How often the audio session was let go (once per walk that ended). */
+  sessionEnds = 0;
   private plays = 0;
 
   constructor(prefix = 'audios/') {
@@ -57,6 +59,10 @@ export class FakeAudio implements AudioCache {
       resume: () => request('resume'),
       stop: () => request('stop'),
     };
+  }
+
+  endSession(): void {
+    this.sessionEnds += 1;
   }
 }
 

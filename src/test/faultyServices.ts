@@ -105,6 +105,8 @@ export interface FaultyServices extends PageServices {
   plays: PlayRecord[];
   sounds: SoundInterval[];
   keepScreenOnCalls: KeepScreenOnCall[];
+  /** When the audio session was let go, once per walk that ended. */
+  audioSessionEnds: number[];
   lines: TimedLine[];
   wakeLock: FakeWakeLock;
   /** Hides the page (the browser drops the wake lock) or shows it again. */
@@ -212,13 +214,22 @@ class FaultyFilePlayer implements FilePlayer {
 }
 
 class FaultyBackend implements AudioBackend {
-  constructor(private readonly services: Pick<FaultyServices, 'faults' | 'world' | 'sounds'>) {}
+  constructor(
+    private readonly services: Pick<
+      FaultyServices,
+      'faults' | 'world' | 'sounds' | 'audioSessionEnds'
+    >,
+  ) {}
 
   load(assetPath: string): FilePlayer {
     if (this.services.faults.audioStart === 'missing') {
       throw new PlatformError(`no packaged audio file ${assetPath}`);
     }
     return new FaultyFilePlayer(assetPath.replace(AUDIO_ASSET_PREFIX, ''), this.services);
+  }
+
+  endSession(): void {
+    this.services.audioSessionEnds.push(now());
   }
 }
 
@@ -258,6 +269,10 @@ class RecordingCache implements AudioCache {
       settle('refused', error);
       throw error;
     }
+  }
+
+  endSession(): void {
+    this.inner.endSession();
   }
 }
 
@@ -320,6 +335,7 @@ export function createFaultyServices(faults: PlatformFaults = { ...NO_FAULTS }):
     plays: [],
     sounds: [],
     keepScreenOnCalls: [],
+    audioSessionEnds: [],
     lines: [],
     wakeLock,
     setPageVisible(next) {
