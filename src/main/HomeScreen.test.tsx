@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { adSettings } from '../ad/settings';
 import { IMAGE_ASSETS } from '../assets';
 import { advance, renderApp } from '../test/render';
 import { HELP_ITEMS } from './helpItems';
@@ -168,9 +169,10 @@ describe('the banner slot', () => {
     fireEvent.press(tab('Help'));
     await advance(1000);
     act(() => services.ads.banner.loaded());
+    // The running platform's banner unit (the tests run under both resolutions).
     expect(slot().getByTestId('fake-banner-view')).toHaveProp(
       'accessibilityLabel',
-      'ca-app-pub-3940256099942544/2934735716',
+      adSettings.banner,
     );
     expect(pageShown()).toEqual(['help-page']);
   });
