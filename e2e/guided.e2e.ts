@@ -26,15 +26,29 @@ const textOf = (page: Page, id: string) => byTestId(page, id).innerText();
 
 /**
  * Installed before the app loads: lets a test hide and show the page (headless Chromium never
- * hides a tab), and counts the changes of the polite live regions' text.
+ * hides a tab) and pause the app's audio as the system would, and records the changes of the
+ * polite live regions' text.
  */
 function installPageProbe(): void {
   let hidden = false;
   const host = window as unknown as {
     __setHidden: (next: boolean) => void;
     __announcements: string[];
+    __interruptAudio: () => number;
   };
   host.__announcements = [];
+  // The audio elements the app plays; an interruption pauses those playing, as a call does.
+  const played = new Set<HTMLMediaElement>();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    played.add(this);
+    return play.call(this);
+  };
+  host.__interruptAudio = () => {
+    const sounding = [...played].filter((element) => !element.paused);
+    for (const element of sounding) element.pause();
+    return sounding.length;
+  };
   host.__setHidden = (next) => {
     if (next === hidden) return;
     hidden = next;
@@ -143,6 +157,29 @@ describeInBrowser.each(VIEWPORTS)('the guided session on %s', (_name, viewport) 
     await advanceUntil(page, 'the relax step', async () => {
       return (await textOf(page, 'progress-phase')) === 'Relax';
     });
+    expect(app.pageErrors).toEqual([]);
+  });
+});
+
+describeInBrowser('the guided session interrupted', () => {
+  it('pauses when the system pauses its audio (a call), and waits for Resume', async () => {
+    const app = await openGuided({ width: 390, height: 844 });
+    const { page } = app;
+    await button(page, 'Start').click();
+    await untilHold(page);
+    await advance(page, 2000, 100);
+    // The hold's ticks are sounding; the system takes the audio away.
+    await eventually('the hold sounding', () =>
+      page.evaluate(() => {
+        const host = window as unknown as { __interruptAudio: () => number };
+        return host.__interruptAudio() === 1;
+      }),
+    );
+    await button(page, 'Resume').waitFor();
+    expect(await textOf(page, 'progress-phase')).toBe('Paused');
+    const countdown = await textOf(page, 'progress-countdown');
+    await advance(page, 10_000, 100);
+    expect(await textOf(page, 'progress-countdown')).toBe(countdown);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -22,6 +22,7 @@ function recordingBackend() {
       return player;
     },
     endSession: () => void calls.push('end session'),
+    onInterruption: () => () => {},
   };
   return { backend, calls, refuse };
 }
@@ -87,6 +88,7 @@ describe('the packaged audio cache', () => {
         throw new Error('no packaged audio file');
       },
       endSession: () => {},
+      onInterruption: () => () => {},
     };
     await expect(new PackagedAudioCache('audios/', failing).play('x.mp3')).rejects.toThrow(
       'no packaged audio file',
@@ -107,6 +109,7 @@ describe('the packaged audio cache', () => {
         stop: () => void calls.push('stop'),
       }),
       endSession: () => {},
+      onInterruption: () => () => {},
     };
     const cache = new PackagedAudioCache('audios/', stalling);
     const play = cache.play('clock.mp3');

@@ -32,4 +32,10 @@ export interface AudioBackend {
   load(assetPath: string): FilePlayer;
   /** Lets the platform's audio session go idle; the next play takes it again. */
   endSession(): void;
+  /**
+   * Calls `listener` when the platform itself pauses a file that was playing (a phone call,
+   * headphones unplugged), not when the app pauses or stops it, nor at the file's end.
+   * Returns the unsubscribe.
+   */
+  onInterruption(listener: () => void): () => void;
 }

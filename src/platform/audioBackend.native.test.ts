@@ -55,6 +55,7 @@ describe('the native audio backend over expo-audio', () => {
     }
     nativeAudioLog.length = 0;
     FakeNativePlayer.playAnswer = answer;
+    const listening = player.listenerCount('playbackStatusUpdate');
     const start = track(file.playFromStart());
     await settle();
     expect(nativeAudioLog).toEqual([...rewind, 'play']);
@@ -65,8 +66,8 @@ describe('the native audio backend over expo-audio', () => {
       await settle();
       expect(start.outcome).toBe(afterReport);
     }
-    // The start no longer listens, however it ended.
-    expect(player.listenerCount('playbackStatusUpdate')).toBe(0);
+    // The start no longer listens, however it ended (the watch for interruptions stays).
+    expect(player.listenerCount('playbackStatusUpdate')).toBe(listening);
   });
 
   it('does not start a player whose rewind is refused', async () => {
@@ -134,5 +135,53 @@ describe('the native audio backend over expo-audio', () => {
     expect(() => createAudioBackend().load('assets/audios/missing.mp3')).toThrow(
       'no packaged audio file assets/audios/missing.mp3',
     );
+  });
+});
+
+describe('an interruption of the native audio', () => {
+  const MIDWAY = { currentTime: 0.4, duration: 2, isBuffering: false };
+
+  async function playing() {
+    const backend = createAudioBackend();
+    const interrupted = jest.fn();
+    backend.onInterruption(interrupted);
+    const file = backend.load(START);
+    const [player] = FakeNativePlayer.created;
+    await file.playFromStart();
+    player.report(true);
+    return { file, player, interrupted };
+  }
+
+  it('is told when the platform pauses a playing file midway, once', async () => {
+    const { player, interrupted } = await playing();
+    player.report(false, MIDWAY);
+    player.report(false, MIDWAY);
+    expect(interrupted).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the file ends', { didJustFinish: true, currentTime: 2, duration: 2 }],
+    ['the player reaches the end', { currentTime: 1.9, duration: 2 }],
+    ['the player buffers', { ...MIDWAY, isBuffering: true }],
+  ])('is not told when %s', async (_what, status) => {
+    const { player, interrupted } = await playing();
+    player.report(false, status);
+    expect(interrupted).not.toHaveBeenCalled();
+  });
+
+  it('is not told of the app pausing or stopping it, nor of a report from before it played', async () => {
+    const { file, player, interrupted } = await playing();
+    file.pause();
+    player.report(false, MIDWAY);
+    await file.resume();
+    player.report(true);
+    file.stop();
+    player.report(false, MIDWAY);
+    expect(interrupted).not.toHaveBeenCalled();
+    // The next play's own start: not playing until the platform says it is.
+    FakeNativePlayer.playAnswer = 'late';
+    void file.playFromStart();
+    player.report(false, MIDWAY);
+    expect(interrupted).not.toHaveBeenCalled();
   });
 });

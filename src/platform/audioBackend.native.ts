@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 
 import { AUDIO_ASSETS } from '../assets';
 import type { AudioBackend, FilePlayer } from './audio.types';
+import { listenerSet } from './listeners';
 
 export function createAudioBackend(): AudioBackend {
   // Instructions must be heard even with the ringer switched to silent.
@@ -22,6 +23,7 @@ export function createAudioBackend(): AudioBackend {
   // The release of the audio session at a walk's end, while the platform has not yet answered:
   // a play must not be overtaken by it, or the release would silence the new walk's first step.
   let releasing: Promise<void> | undefined;
+  const interruptions = listenerSet();
 
   return {
     load(path): FilePlayer {
@@ -36,6 +38,30 @@ export function createAudioBackend(): AudioBackend {
       // A new player is at its start and may not have loaded yet; seeking it is not needed,
       // and on iOS a seek before the file has loaded holds the play back.
       let fresh = true;
+      // The platform pauses a playing player itself on an interruption (a call, headphones
+      // unplugged) and says so only through its status. A report of not playing, after one of
+      // playing, short of the file's end and not while buffering, while the app has it
+      // playing, is such a pause.
+      let shouldPlay = false;
+      let seenPlaying = false;
+      player.addListener('playbackStatusUpdate', (status) => {
+        if (!shouldPlay) return;
+        if (status.playing) {
+          seenPlaying = true;
+          return;
+        }
+        if (!seenPlaying || status.isBuffering || status.didJustFinish) return;
+        const atEnd = status.duration > 0 && status.currentTime >= status.duration - 0.25;
+        shouldPlay = false;
+        if (!atEnd) interruptions.notify();
+      });
+      const playsFromNowOn = () => {
+        shouldPlay = true;
+        seenPlaying = player.playing;
+      };
+      const heldByTheApp = () => {
+        shouldPlay = false;
+      };
       return {
         playFromStart: () =>
           new Promise<void>((resolve, reject) => {
@@ -51,6 +77,7 @@ export function createAudioBackend(): AudioBackend {
               .then(() => {
                 player.volume = 1;
                 player.play();
+                playsFromNowOn();
                 if (player.playing) {
                   subscription.remove();
                   resolve();
@@ -61,14 +88,22 @@ export function createAudioBackend(): AudioBackend {
                 reject(error);
               });
           }),
-        pause: () => player.pause(),
-        resume: async () => player.play(),
+        pause: () => {
+          heldByTheApp();
+          player.pause();
+        },
+        resume: async () => {
+          player.play();
+          playsFromNowOn();
+        },
         stop: () => {
+          heldByTheApp();
           player.pause();
           void player.seekTo(0).catch(() => {});
         },
       };
     },
+    onInterruption: interruptions.add,
     endSession() {
       // Only iOS keeps the session active (keepAudioSessionActive). Android gives the audio
       // focus back by itself once no player plays, and there this call would switch audio off

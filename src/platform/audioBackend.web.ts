@@ -1,6 +1,7 @@
 // Web: one preloaded HTMLAudioElement per packaged file. The native sibling uses expo-audio.
 import { AUDIO_ASSETS } from '../assets';
 import type { AudioBackend, FilePlayer } from './audio.types';
+import { listenerSet } from './listeners';
 
 /**
  * The address of a packaged file. A web build's bundler turns each require() of an audio file
@@ -17,6 +18,10 @@ function addressOf(module: unknown, path: string): string {
 
 export function createAudioBackend(): AudioBackend {
   const elements = new Map<string, HTMLAudioElement>();
+  const interruptions = listenerSet();
+  // The elements the app has playing; one that pauses while it should play, short of its end,
+  // was paused by the browser or the system (a call, headphones unplugged, media keys).
+  const playing = new Set<HTMLAudioElement>();
   const elementFor = (path: string): HTMLAudioElement => {
     const existing = elements.get(path);
     if (existing) return existing;
@@ -25,6 +30,11 @@ export function createAudioBackend(): AudioBackend {
     const element = new Audio();
     element.preload = 'auto';
     element.src = addressOf(module, path);
+    element.addEventListener('pause', () => {
+      if (!playing.has(element) || element.ended || !element.paused) return;
+      playing.delete(element);
+      interruptions.notify();
+    });
     elements.set(path, element);
     return element;
   };
@@ -43,10 +53,18 @@ export function createAudioBackend(): AudioBackend {
         playFromStart: async () => {
           element.currentTime = 0;
           await element.play();
+          playing.add(element);
         },
-        pause: () => element.pause(),
-        resume: () => element.play(),
+        pause: () => {
+          playing.delete(element);
+          element.pause();
+        },
+        resume: async () => {
+          await element.play();
+          playing.add(element);
+        },
         stop: () => {
+          playing.delete(element);
           element.pause();
           element.currentTime = 0;
         },
@@ -54,5 +72,6 @@ export function createAudioBackend(): AudioBackend {
     },
     // A browser has no audio session to let go of.
     endSession() {},
+    onInterruption: interruptions.add,
   };
 }

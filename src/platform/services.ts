@@ -15,7 +15,10 @@ export interface PageServices {
   startTicks(intervalMs: number): Ticks;
   print(line: string): void;
   ads: AdService;
-  /** Calls back each time the app leaves the foreground. */
+  /**
+   * Calls back each time the user is taken away from the session: the app leaves the
+   * foreground, or the platform interrupts its audio (a call).
+   */
   onLeave: OnLeave;
 }
 
@@ -37,6 +40,14 @@ export function createPlatformServices(settings: PlatformSettings): PageServices
     startTicks: (intervalMs) => startTicks(intervalMs),
     print: (line) => console.log(line),
     ads: settings.adService ?? createAdService(),
-    onLeave: createOnLeave(),
+    onLeave: eitherOf(createOnLeave(), backend.onInterruption),
+  };
+}
+
+/** Calls back on what either source calls back on. */
+function eitherOf(...sources: OnLeave[]): OnLeave {
+  return (listener) => {
+    const removals = sources.map((source) => source(listener));
+    return () => removals.forEach((remove) => remove());
   };
 }

@@ -59,9 +59,9 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   remove(): void {}
 
   /** The player's status report, as the native side sends it once playback has started. */
-  report(playing: boolean): void {
+  report(playing: boolean, status: Record<string, unknown> = {}): void {
     this.playing = playing;
-    this.emit('playbackStatusUpdate', { playing });
+    this.emit('playbackStatusUpdate', { playing, ...status });
   }
 }
 

@@ -231,6 +231,10 @@ class FaultyBackend implements AudioBackend {
   endSession(): void {
     this.services.audioSessionEnds.push(now());
   }
+
+  onInterruption(): () => void {
+    return () => {};
+  }
 }
 
 /** Records every play the page asks of the real cache, with its session and outcome. */
