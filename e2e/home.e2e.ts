@@ -54,6 +54,8 @@ async function advanceUntil(page: Page, what: string, check: () => Promise<boole
 }
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+/** What a session button draws: the button element itself reaches further, for touch. */
+const drawnButton = (page: Page, name: string) => button(page, name).locator('> div').first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** The labels of the tabs marked selected. */
@@ -198,7 +200,7 @@ describeInBrowser.each(VIEWPORTS)(
       const intro = await box(page.getByText(/^Use this App daily/));
       expect([intro.x - body.x, intro.y - body.y]).toEqual([32, 32]);
       expect(body.x + body.width - (intro.x + intro.width)).toBeGreaterThanOrEqual(32);
-      const start = await box(button(page, 'Start'));
+      const start = await box(drawnButton(page, 'Start'));
       expect(start.y).toBe(intro.y + intro.height);
       expect(start.x + start.width / 2).toBeCloseTo(body.x + body.width / 2, 0);
       const picture = await box(byTestId(page, 'session-picture'));
@@ -208,10 +210,15 @@ describeInBrowser.each(VIEWPORTS)(
       expect(picture.y - (start.y + start.height)).toBe(20);
 
       await button(page, 'Start').click();
-      const reset = await box(button(page, 'Reset'));
-      const pause = await box(button(page, 'Pause'));
+      const reset = await box(drawnButton(page, 'Reset'));
+      const pause = await box(drawnButton(page, 'Pause'));
       expect(reset.y - (pause.y + pause.height)).toBe(10);
-      expect((await box(byTestId(page, 'session-picture'))).y - (reset.y + reset.height)).toBe(10);
+      // Below the band stands where the session is, then the picture.
+      const progress = await box(byTestId(page, 'session-progress'));
+      expect(progress.y - (reset.y + reset.height)).toBe(10);
+      expect((await box(byTestId(page, 'session-picture'))).y).toBeGreaterThanOrEqual(
+        progress.y + progress.height,
+      );
       // Every control is on screen, above the navigation bar.
       for (const control of [pause, reset]) expect(control.y + control.height).toBeLessThan(nav.y);
 
@@ -227,8 +234,9 @@ describeInBrowser.each(VIEWPORTS)(
         node.scrollTop = node.scrollHeight;
       });
       const scrolled = await box(byTestId(page, 'session-picture'));
-      if (sessionScrolls) expect(scrolled.y + scrolled.height + 32).toBe(body.y + body.height);
-      else expect(scrolled.y).toBe(reset.y + reset.height + 10);
+      // Scrolled to its end, the page leaves the picture clear of the banner slot.
+      if (sessionScrolls) expect(scrolled.y + scrolled.height + 32 + 50).toBe(body.y + body.height);
+      else expect(scrolled.y).toBe(progress.y + progress.height + 12);
     });
 
     it('shows Start, Pause, Resume and Reset as the session goes, with the picture of each step', async () => {
@@ -463,7 +471,7 @@ describeInBrowser('the home screen under a pointer and on a screen with cut-outs
   it('looks pressed while a pointer is down on a button, and not after', async () => {
     const app = await openApp();
     const { page } = app;
-    const start = button(page, 'Start');
+    const start = drawnButton(page, 'Start');
     const colour = () => start.evaluate((el) => getComputedStyle(el).backgroundColor);
     const idle = await colour();
     const b = await box(start);
@@ -476,7 +484,7 @@ describeInBrowser('the home screen under a pointer and on a screen with cut-outs
     await page.mouse.up();
     expect(pressed).not.toBe(idle);
     expect(left).toBe(idle);
-    expect(await start.count()).toBe(1);
+    expect(await button(page, 'Start').count()).toBe(1);
   });
 
   it('keeps the title, the pages and the bar clear of the safe-area insets as they change', async () => {

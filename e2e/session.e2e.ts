@@ -50,7 +50,8 @@ describeInBrowser('a session in the web build', () => {
     const events = (await sessionEvents(page)).slice(before.length);
     const started = events.filter((e) => e.type === 'stepStarted');
     expect(started.map((e) => [e.index, e.playTime])).toEqual(expected.map((t, i) => [i, t]));
-    expect(events.filter((e) => e.type !== 'stepStarted' && e.type !== 'rendered')).toEqual([
+    const RENDERS = ['rendered', 'progressRendered'];
+    expect(events.filter((e) => e.type !== 'stepStarted' && !RENDERS.includes(e.type))).toEqual([
       expect.objectContaining({ type: 'ended' }),
     ]);
     // The page renders only for state updates: 27 in a session (Start's two, one per position
@@ -67,6 +68,18 @@ describeInBrowser('a session in the web build', () => {
       return last?.type === 'stepStarted' && last.playTime === 17000;
     });
     expect(rendersInHolds).toEqual([]);
+    // The progress display renders when what it shows changes: in a hold, once a second.
+    const progressInHolds = started
+      .filter((e) => e.playTime === 17000)
+      .map((hold) => {
+        const from = events.indexOf(hold);
+        const to = events.findIndex(
+          (e, i) => i > from && (e.type === 'stepStarted' || e.type === 'ended'),
+        );
+        return events.slice(from, to).filter((e) => e.type === 'progressRendered').length;
+      });
+    expect(progressInHolds).toHaveLength(24);
+    for (const renders of progressInHolds) expect(renders).toBeLessThanOrEqual(17);
   });
 
   it('holds the count while paused, goes on after Resume, and ends on Reset', async () => {
@@ -107,7 +120,7 @@ describeInBrowser('a session in the web build', () => {
     expect(app.pageErrors).toEqual([]);
     const controls = (await sessionEvents(page))
       .slice(beforePause)
-      .filter((e) => e.type !== 'rendered' && e.type !== 'stepStarted');
+      .filter((e) => !['rendered', 'progressRendered', 'stepStarted'].includes(e.type));
     expect(controls.map((e) => e.type)).toEqual(['paused', 'resumed', 'reset', 'ended']);
   });
 });

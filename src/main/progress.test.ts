@@ -135,8 +135,8 @@ describe('the progress store', () => {
     const listener = jest.fn();
     store.subscribe(listener);
     walk(store, [2]);
-    // Entering the hold, then one change a second: 16 on the way down, the last at its end.
-    expect(listener).toHaveBeenCalledTimes(1 + 17);
+    // Entering the hold, then one change a second on the way down: 17 in its 17 seconds.
+    expect(listener).toHaveBeenCalledTimes(1 + 16);
   });
 
   it('freezes while paused, and tells nobody of a tick that changes nothing', () => {

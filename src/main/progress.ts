@@ -187,6 +187,9 @@ export class ProgressStore {
     if (!this.active) return;
     this.elapsedMs = elapsedMs;
     this.countedMs += tickMs;
+    // The step's last tick ends it; the next step's start shows what follows.
+    const step = ROUTINE[this.index];
+    if (step !== undefined && elapsedMs >= countedTime(step)) return;
     this.show(viewOf(this.index, elapsedMs, this.paused));
   }
 
