@@ -4,21 +4,22 @@
 // baseline measured in this same run. Exits non-zero only when a figure cannot be measured;
 // a missed target is printed as MISS, never failed on.
 //
-//   node bench/run.mjs [figure ...]   figures: ticks size startup audio session memory
-//   (memory also gives the renders figures)
+//   node bench/run.mjs [figure ...]   figures: ticks size startup audio session memory phone
+//   (memory also gives the renders figures; phone exports the Android and iOS bundles)
 import path from 'node:path';
 
 import { benchAudioStart } from './figures/audioStart.mjs';
+import { benchPhoneBundles } from './figures/phoneBundles.mjs';
 import { benchSessionRendersAndMemory, benchSessionTiming } from './figures/session.mjs';
 import { benchStartup } from './figures/startup.mjs';
 import { benchSize } from './figures/size.mjs';
 import { benchTickDrift } from './figures/tickDrift.mjs';
 import { launchChromium } from './lib/browser.mjs';
-import { exportWeb } from './lib/build.mjs';
+import { exportPhone, exportWeb } from './lib/build.mjs';
 import { BENCH_DIR, REPO_ROOT } from './lib/paths.mjs';
 import { serveDir } from './lib/serve.mjs';
 
-const ALL = ['ticks', 'size', 'startup', 'audio', 'session', 'memory'];
+const ALL = ['ticks', 'size', 'startup', 'audio', 'session', 'memory', 'phone'];
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !ALL.includes(name));
 if (unknown.length > 0) {
@@ -26,7 +27,7 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 const selected = new Set(wanted.length > 0 ? wanted : ALL);
-const needsApp = ALL.some((f) => f !== 'ticks' && selected.has(f));
+const needsApp = ALL.some((f) => f !== 'ticks' && f !== 'phone' && selected.has(f));
 const needsBlank = selected.has('size') || selected.has('startup');
 
 const started = performance.now();
@@ -47,17 +48,37 @@ async function step(name, fn) {
 try {
   let app;
   let blank;
-  if (needsApp || needsBlank) {
+  let phoneResult;
+  const needsPhone = selected.has('phone');
+  if (needsApp || needsBlank || needsPhone) {
+    // A failed phone export leaves the web figures standing; its figure reports the failure.
+    const phoneBuilds = needsPhone
+      ? Promise.all([
+          exportPhone('app-phone', REPO_ROOT),
+          exportPhone('blank-phone', path.join(BENCH_DIR, 'blank')),
+        ]).catch((error) => error)
+      : undefined;
     const builds = await Promise.all([
       needsApp ? exportWeb('app', REPO_ROOT) : undefined,
       needsBlank ? exportWeb('blank', path.join(BENCH_DIR, 'blank')) : undefined,
+      phoneBuilds,
     ]);
-    [app, blank] = builds;
-    console.log(
-      `built:${app ? ` app ${app.seconds.toFixed(1)} s` : ''}${
-        blank ? ` blank ${blank.seconds.toFixed(1)} s` : ''
-      } (offline web exports in bench/out/)`,
-    );
+    [app, blank, phoneResult] = builds;
+    if (app || blank) {
+      console.log(
+        `built:${app ? ` app ${app.seconds.toFixed(1)} s` : ''}${
+          blank ? ` blank ${blank.seconds.toFixed(1)} s` : ''
+        } (offline web exports in bench/out/)`,
+      );
+    }
+    if (Array.isArray(phoneResult)) {
+      const [appPhone, blankPhone] = phoneResult;
+      console.log(
+        `built: app ${appPhone.seconds.toFixed(1)} s blank ${blankPhone.seconds.toFixed(
+          1,
+        )} s (offline Android and iOS exports in bench/out/)`,
+      );
+    }
   }
 
   const browser = await launchChromium();
@@ -80,6 +101,12 @@ try {
   }
   if (selected.has('memory')) {
     await step('renders and memory', () => benchSessionRendersAndMemory(browser, appServer.origin));
+  }
+  if (needsPhone) {
+    await step('phone bundles', () => {
+      if (!Array.isArray(phoneResult)) throw phoneResult;
+      return benchPhoneBundles(...phoneResult);
+    });
   }
 } catch (error) {
   failures.push('set-up');
