@@ -52,11 +52,15 @@ try {
   const needsPhone = selected.has('phone');
   if (needsApp || needsBlank || needsPhone) {
     // A failed phone export leaves the web figures standing; its figure reports the failure.
+    // Both exports are waited for, so neither is still running while anything is timed.
     const phoneBuilds = needsPhone
-      ? Promise.all([
+      ? Promise.allSettled([
           exportPhone('app-phone', REPO_ROOT),
           exportPhone('blank-phone', path.join(BENCH_DIR, 'blank')),
-        ]).catch((error) => error)
+        ]).then((results) => {
+          const failed = results.find((r) => r.status === 'rejected');
+          return failed ? failed.reason : results.map((r) => r.value);
+        })
       : undefined;
     const builds = await Promise.all([
       needsApp ? exportWeb('app', REPO_ROOT) : undefined,
