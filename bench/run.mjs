@@ -5,22 +5,23 @@
 // a missed target is printed as MISS, never failed on.
 //
 //   node bench/run.mjs [figure ...]   figures: ticks size startup offline audio session memory
-//   (memory also gives the renders figures; offline the second visit's start-up and the
-//   precache's size)
+//   phone (memory also gives the renders figures; offline the second visit's start-up and the
+//   precache's size; phone exports the Android and iOS bundles)
 import path from 'node:path';
 
 import { benchAudioStart } from './figures/audioStart.mjs';
 import { benchPrecache, benchSecondVisit } from './figures/offline.mjs';
+import { benchPhoneBundles } from './figures/phoneBundles.mjs';
 import { benchSessionRendersAndMemory, benchSessionTiming } from './figures/session.mjs';
 import { benchStartup } from './figures/startup.mjs';
 import { benchSize } from './figures/size.mjs';
 import { benchTickDrift } from './figures/tickDrift.mjs';
 import { launchChromium } from './lib/browser.mjs';
-import { exportWeb } from './lib/build.mjs';
+import { exportPhone, exportWeb } from './lib/build.mjs';
 import { BENCH_DIR, REPO_ROOT } from './lib/paths.mjs';
 import { serveDir } from './lib/serve.mjs';
 
-const ALL = ['ticks', 'size', 'startup', 'offline', 'audio', 'session', 'memory'];
+const ALL = ['ticks', 'size', 'startup', 'offline', 'audio', 'session', 'memory', 'phone'];
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !ALL.includes(name));
 if (unknown.length > 0) {
@@ -28,7 +29,7 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 const selected = new Set(wanted.length > 0 ? wanted : ALL);
-const needsApp = ALL.some((f) => f !== 'ticks' && selected.has(f));
+const needsApp = ALL.some((f) => f !== 'ticks' && f !== 'phone' && selected.has(f));
 const needsBlank = selected.has('size') || selected.has('startup') || selected.has('offline');
 
 const started = performance.now();
@@ -49,19 +50,43 @@ async function step(name, fn) {
 try {
   let app;
   let blank;
-  if (needsApp || needsBlank) {
+  let phoneResult;
+  const needsPhone = selected.has('phone');
+  if (needsApp || needsBlank || needsPhone) {
+    // A failed phone export leaves the web figures standing; its figure reports the failure.
+    // Both exports are waited for, so neither is still running while anything is timed.
+    const phoneBuilds = needsPhone
+      ? Promise.allSettled([
+          exportPhone('app-phone', REPO_ROOT),
+          exportPhone('blank-phone', path.join(BENCH_DIR, 'blank')),
+        ]).then((results) => {
+          const failed = results.find((r) => r.status === 'rejected');
+          return failed ? failed.reason : results.map((r) => r.value);
+        })
+      : undefined;
     const builds = await Promise.all([
       needsApp ? exportWeb('app', REPO_ROOT) : undefined,
       needsBlank
         ? exportWeb('blank', path.join(BENCH_DIR, 'blank'), { offlineApp: false })
         : undefined,
+      phoneBuilds,
     ]);
-    [app, blank] = builds;
-    console.log(
-      `built:${app ? ` app ${app.seconds.toFixed(1)} s` : ''}${
-        blank ? ` blank ${blank.seconds.toFixed(1)} s` : ''
-      } (offline web exports in bench/out/)`,
-    );
+    [app, blank, phoneResult] = builds;
+    if (app || blank) {
+      console.log(
+        `built:${app ? ` app ${app.seconds.toFixed(1)} s` : ''}${
+          blank ? ` blank ${blank.seconds.toFixed(1)} s` : ''
+        } (offline web exports in bench/out/)`,
+      );
+    }
+    if (Array.isArray(phoneResult)) {
+      const [appPhone, blankPhone] = phoneResult;
+      console.log(
+        `built: app ${appPhone.seconds.toFixed(1)} s blank ${blankPhone.seconds.toFixed(
+          1,
+        )} s (offline Android and iOS exports in bench/out/)`,
+      );
+    }
   }
 
   const browser = await launchChromium();
@@ -90,6 +115,12 @@ try {
   }
   if (selected.has('memory')) {
     await step('renders and memory', () => benchSessionRendersAndMemory(browser, appServer.origin));
+  }
+  if (needsPhone) {
+    await step('phone bundles', () => {
+      if (!Array.isArray(phoneResult)) throw phoneResult;
+      return benchPhoneBundles(...phoneResult);
+    });
   }
 } catch (error) {
   failures.push('set-up');

@@ -1,4 +1,5 @@
-// The start-up and size baseline: an Expo web app with nothing in it but one Text.
+// The start-up and size baseline: an Expo app (web, Android, iOS) with nothing in it but one
+// Text.
 import { registerRootComponent } from 'expo';
 import { Text } from 'react-native';
 

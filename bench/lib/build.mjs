@@ -52,3 +52,50 @@ export async function exportedFiles(dir) {
   }
   return sizes;
 }
+
+/**
+ * Runs `expo export` for the phone platforms (Android and iOS by default: the release bundles,
+ * Hermes bytecode unless the project opts out) of the project at `projectRoot`, all in one
+ * bundler run, into bench/out/<name>. Resolves with the folder, the seconds it took and, per
+ * platform, the bundle's path as the export's metadata.json names it.
+ */
+export async function exportPhone(name, projectRoot, platforms = ['android', 'ios']) {
+  const outputDir = path.join(OUT_DIR, name);
+  await fs.rm(outputDir, { recursive: true, force: true });
+  await fs.mkdir(OUT_DIR, { recursive: true });
+  const logFile = path.join(OUT_DIR, `${name}.export.log`);
+  const log = await fs.open(logFile, 'w');
+  const started = performance.now();
+  const code = await new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        EXPO_CLI,
+        'export',
+        ...platforms.flatMap((platform) => ['--platform', platform]),
+        '--output-dir',
+        outputDir,
+      ],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+        stdio: ['ignore', log.fd, log.fd],
+      },
+    );
+    child.once('error', reject);
+    child.once('exit', resolve);
+  });
+  await log.close();
+  if (code !== 0) {
+    const tail = (await fs.readFile(logFile, 'utf8')).trim().split('\n').slice(-15).join('\n');
+    throw new Error(`phone export of ${name} failed (exit ${code}); see ${logFile}:\n${tail}`);
+  }
+  const metadata = JSON.parse(await fs.readFile(path.join(outputDir, 'metadata.json'), 'utf8'));
+  const bundles = {};
+  for (const platform of platforms) {
+    const bundle = metadata.fileMetadata?.[platform]?.bundle;
+    if (!bundle) throw new Error(`phone export of ${name} names no ${platform} bundle`);
+    bundles[platform] = path.join(outputDir, bundle);
+  }
+  return { dir: outputDir, seconds: (performance.now() - started) / 1000, bundles };
+}
