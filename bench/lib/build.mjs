@@ -1,11 +1,14 @@
 // Offline web exports of the app and of the blank baseline app, each into bench/out/, by the
 // same export step as `npm run web` and the browser tests (tools/web-export.mjs).
+import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportWeb as exportProject } from '../../tools/web-export.mjs';
-import { OUT_DIR } from './paths.mjs';
+import { OUT_DIR, REPO_ROOT } from './paths.mjs';
+
+const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
 /**
  * Exports the web build of the project at `projectRoot` into bench/out/<name>, its messages in
