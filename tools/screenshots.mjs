@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Makes the README's screenshots from the web build: the session page during a hold and the
-// Help page, at a phone's viewport, in Chromium driven by playwright-core. Run on demand:
+// Makes the README's screenshots from the web build: the session page during a hold with its
+// countdown, the message at the end of a routine, and the Help page, at a phone's viewport, in
+// Chromium driven by playwright-core. Run on demand:
 //
 //   node tools/screenshots.mjs              export the web build, then take the screenshots
 //   node tools/screenshots.mjs --dir dist   use an existing export instead
@@ -56,12 +57,17 @@ async function main(argv) {
     await page.clock.install();
     await page.goto(`http://127.0.0.1:${server.port}/`);
     await page.getByRole('button', { name: 'Start', exact: true }).click();
-    // The opening, then the first position's instruction; its hold follows.
-    await runClockUntil(page, page.getByRole('img', { name: 'Head turned to the left' }));
-    for (let i = 0; i < 24; i++) await page.clock.runFor(250);
+    // The opening, then the first position's instruction; its hold follows, counting down.
+    await runClockUntil(page, page.getByText('Hold', { exact: true }));
+    for (let i = 0; i < 20; i++) await page.clock.runFor(250);
     await fs.mkdir(OUT_DIR, { recursive: true });
     const session = path.join(OUT_DIR, 'session-hold.png');
     await page.screenshot({ path: session });
+
+    // The rest of the routine, to its completion message.
+    await runClockUntil(page, page.getByTestId('progress-complete'), 15 * 60 * 1000);
+    const complete = path.join(OUT_DIR, 'session-complete.png');
+    await page.screenshot({ path: complete });
 
     await page.getByRole('tab', { name: 'Help', exact: true }).click();
     const heading = page.getByRole('heading', { name: 'Look left/right' });
@@ -70,7 +76,7 @@ async function main(argv) {
     await page.waitForTimeout(600);
     const help = path.join(OUT_DIR, 'help.png');
     await page.screenshot({ path: help });
-    for (const file of [session, help]) console.log(path.relative(PROJECT_ROOT, file));
+    for (const file of [session, complete, help]) console.log(path.relative(PROJECT_ROOT, file));
   } finally {
     await browser.close();
     await server.close();
