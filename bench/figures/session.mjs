@@ -160,11 +160,13 @@ async function wholeSession(page, versionBefore) {
         open.updates += event.version - versionSoFar;
       }
       versionSoFar = event.version;
+    } else if (event.type === 'progressRendered') {
+      if (open) open.progressRenders += 1;
     } else if (event.type === 'stepStarted' || event.type === 'ended') {
       if (open) holds.push(open);
       open =
         event.type === 'stepStarted' && event.playTime === playTime('clock')
-          ? { renders: 0, updates: 0 }
+          ? { renders: 0, updates: 0, progressRenders: 0 }
           : undefined;
     }
   }
@@ -222,6 +224,18 @@ export async function benchSessionRendersAndMemory(browser, origin) {
       info: `${holdRenders} renders and ${holdUpdates} updates over ${holdTicks} ticks of ${
         SESSIONS * holdsPerSession
       } holds`,
+    });
+    // The progress display renders from its own store, when what it shows changes: in a hold
+    // its countdown and time left, once a second (the next step's first view falls in the
+    // hold's window too, in place of the hold's own, which comes before its start event).
+    const progressRenders = sum(sessions.flatMap((s) => s.holds.map((h) => h.progressRenders)));
+    const holdSeconds = (holdTicks * TICK_MS) / 1000;
+    figure('progress display renders per second of hold', {
+      ratio: progressRenders / holdSeconds,
+      against: 'seconds of hold',
+      target: '<= 1',
+      met: progressRenders <= holdSeconds,
+      info: `${progressRenders} renders over ${holdSeconds} s of ${SESSIONS * holdsPerSession} holds`,
     });
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
     const ratio = afterTen.objectsSize / afterOne.objectsSize;
