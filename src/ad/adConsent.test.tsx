@@ -9,7 +9,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { APP_TITLE, MyApp } from '../main/MyApp';
 import { _MyHomePageState } from '../main/homePageState';
-import { createAdService } from '../platform/ads.native';
+import { BANNER_ANSWER_WAIT_MS, createAdService } from '../platform/ads.native';
 import { createConsentService } from '../platform/consent.native';
 import { createFakeServices } from '../test/fakes';
 import { renderOnPhone } from '../test/render';
@@ -147,7 +147,12 @@ describe('consent before any ad request, over the ad library', () => {
     ...(form === null ? [] : at(update, 'loadAndShowConsentFormIfRequired')),
     ...at(info, 'getConsentInfo'),
   ];
-  const adsAt = (ms: number) => at(ms, 'initialize', BANNER, INTERSTITIAL);
+  // The native banner view never answers here, so the first interstitial load goes out once it
+  // has waited for the banner's answer.
+  const adsAt = (ms: number) => [
+    ...at(ms, 'initialize', BANNER),
+    ...at(ms + BANNER_ANSWER_WAIT_MS, INTERSTITIAL),
+  ];
 
   it.each<[string, Parameters<typeof startApp>[0], string[], string[], boolean]>([
     [
@@ -217,7 +222,7 @@ describe('consent before any ad request, over the ad library', () => {
       form: after(0, NOT_REQUIRED),
       info: after(0, NOT_REQUIRED),
     });
-    await app.advance(0);
+    await app.advance(2 * BANNER_ANSWER_WAIT_MS);
     const [view] = nativeBannerViews();
     const request = {
       keywords: ['smart camera', 'home monitor', 'home security system'],

@@ -77,25 +77,24 @@ it('starts from index.ts: Start at once, ads after consent, then Pause, Reset an
   expect(button('Reset')).toBeNull();
   expect(nativeBannerViews()).toEqual([]);
 
-  // The form was answered: the ad service is initialised, then the banner view asks for its
-  // ad before the first interstitial load goes out.
+  // The form was answered: the ad service is initialised and the banner view asks for its ad;
+  // the first interstitial load waits for the banner's answer.
   await advance(2300);
   expect(consentCalls).toEqual([
     'requestInfoUpdate [{}]',
     'loadAndShowConsentFormIfRequired',
     'getConsentInfo',
   ]);
-  expect(adCalls.map((call) => call.name)).toEqual(['initialize', 'interstitialLoad']);
+  expect(adCalls.map((call) => call.name)).toEqual(['initialize']);
   expect(nativeBannerView().unitId).toBe(adSettings.banner);
-  const load = adCalls[1];
-  expect(load.adUnitId).toBe(adSettings.interstitial);
-
-  // The native side answers both.
   act(() =>
     nativeBannerView().onNativeEvent({
       nativeEvent: { type: 'onAdLoaded', width: 320, height: 50 },
     }),
   );
+  expect(adCalls.map((call) => call.name)).toEqual(['initialize', 'interstitialLoad']);
+  const load = adCalls[1];
+  expect(load.adUnitId).toBe(adSettings.interstitial);
   act(() => emitInterstitialEvent(load, { type: 'loaded' }));
   const banner = screen.getByTestId('banner-view');
   expect(StyleSheet.flatten(banner.props.style).opacity).toBeUndefined();

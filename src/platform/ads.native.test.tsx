@@ -14,7 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { MyAD, SHOW_BEFORE_LOADED_WARNING } from '../ad/MyAD';
 import { request } from '../ad/settings';
 import type { AdError, AdService, Banner, BannerAdListener, Interstitial } from './ads.types';
-import { createAdService } from './ads.native';
+import { BANNER_ANSWER_WAIT_MS, createAdService } from './ads.native';
 
 // The ad adapter over the ad library's own JavaScript (InterstitialAd, its event plumbing, the
 // BannerAd view). Only the native side is a stand-in: the native modules record what they are
@@ -462,27 +462,47 @@ describe('banner through the library', () => {
     await expect(banner.load()).rejects.toThrow('disposed');
   });
 
-  it('lets the first interstitial load go only once the library banner view has been mounted', async () => {
-    const service = createAdService();
-    const { banner, BannerView } = makeBanner([], service);
-    const order: string[] = [];
-    nativeAds.beforeCall = (call) =>
-      order.push(`${call.name} (native banner views: ${nativeBannerViews().length})`);
-    const view = render(<View />);
-    // The same root throughout, so the screen can be read while the view mounts.
-    await banner.load();
-    service.loadInterstitial(UNIT, request, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
-    expect(loads()).toEqual([]);
-    view.rerender(
-      <View>
-        <BannerView banner={undefined} />
-      </View>,
-    );
-    expect(order).toEqual(['interstitialLoad (native banner views: 1)']);
-    // Later loads go out at once.
-    service.loadInterstitial(UNIT, request, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
-    expect(loads()).toHaveLength(2);
-  });
+  // The native view asks for its ad as it is mounted, a frame after the commit on Android,
+  // while an interstitial load is posted to the UI thread at once: the first interstitial load
+  // waits for the banner's answer, or a while after the view was mounted.
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['the banner has loaded', { type: 'onAdLoaded', width: 320, height: 50 }],
+    [
+      'the banner has failed to load',
+      { type: 'onAdFailedToLoad', ...nativeError('no-fill', 'No fill.', 'load') },
+    ],
+    [`the banner has not answered for ${BANNER_ANSWER_WAIT_MS} ms`, undefined],
+  ])(
+    'holds the first interstitial load until the library view has asked and %s',
+    async (_what, nativeEvent) => {
+      const service = createAdService();
+      const { banner, BannerView } = makeBanner([], service);
+      // The same root throughout, so the screen can be read while the view mounts.
+      const view = render(<View />);
+      await banner.load();
+      service.loadInterstitial(UNIT, request, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+      view.rerender(
+        <View>
+          <BannerView banner={undefined} />
+        </View>,
+      );
+      expect(nativeBannerViews()).toHaveLength(1);
+      expect(loads()).toEqual([]);
+      if (nativeEvent) sendNative(nativeEvent);
+      else {
+        act(() => jest.advanceTimersByTime(BANNER_ANSWER_WAIT_MS - 1));
+        expect(loads()).toEqual([]);
+        act(() => jest.advanceTimersByTime(1));
+      }
+      expect(loads()).toHaveLength(1);
+      // Once the banner's request has gone out, later loads go out at once, and only once.
+      service.loadInterstitial(UNIT, request, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+      expect(loads()).toHaveLength(2);
+      act(() => jest.advanceTimersByTime(BANNER_ANSWER_WAIT_MS));
+      if (nativeEvent === undefined) sendNative({ type: 'onAdLoaded', width: 320, height: 50 });
+      expect(loads()).toHaveLength(2);
+    },
+  );
 
   it('does not hold interstitial loads for a banner that was disposed before its view came', async () => {
     const service = createAdService();
