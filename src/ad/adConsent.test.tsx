@@ -15,6 +15,7 @@ import { createFakeServices } from '../test/fakes';
 import { renderOnPhone } from '../test/render';
 import { adsNotRequestedLine, startAdConsent } from './adConsent';
 import { CONSENT_TIMEOUT_MS } from './consentGate';
+import { SHOW_BEFORE_LOADED_WARNING } from './MyAD';
 import { adSettings } from './settings';
 
 // The whole ad path of the app over the ad library's own JavaScript: its AdsConsent, its
@@ -238,6 +239,23 @@ describe('consent before any ad request, over the ad library', () => {
       adSettings.interstitial,
       expect.objectContaining(request),
     ]);
+  });
+
+  it('where ads may not be requested, a session runs and Reset ends it as before any ad has loaded', async () => {
+    const app = startApp({
+      update: after(300, REQUIRED),
+      form: after(0, REFUSED),
+      info: after(0, REFUSED),
+    });
+    // Started before consent is decided: the session never waits for it.
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await app.advance(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+    await app.advance(100);
+    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
+    expect(app.lines).toEqual(['3658', adsNotRequestedLine(undefined), SHOW_BEFORE_LOADED_WARNING]);
+    expect(adCalls).toEqual([]);
+    expect(nativeBannerViews()).toEqual([]);
   });
 
   describe('"Privacy settings"', () => {
