@@ -1,6 +1,6 @@
 import type { AdService, Banner } from '../platform/ads.types';
 import type { ConsentInfo, ConsentService } from '../platform/consent.types';
-import { gatherConsent, type ConsentDecision, type ConsentTimer } from './consentGate';
+import { gatherConsent, type ConsentTimer } from './consentGate';
 import { refusedLoad } from './MyAD';
 
 /** The Help page's "Privacy settings" entry: whether it is offered, and what it opens. */
@@ -23,8 +23,6 @@ export interface AdConsent {
    */
   readonly ads: AdService;
   readonly privacyOptions: PrivacyOptions;
-  /** The start-up decision, once made. */
-  readonly decided: Promise<ConsentDecision>;
 }
 
 /** The one line that says no ad is requested. */
@@ -94,10 +92,9 @@ export function startAdConsent(
     print(adsNotRequestedLine(failure));
   };
 
-  const decided = gatherConsent(consent, timer).then((decision) => {
+  void gatherConsent(consent, timer).then((decision) => {
     if (!decision.canRequestAds) tellNoAds(decision.failure);
     follow(decision);
-    return decision;
   });
 
   const ads: AdService = {
@@ -161,5 +158,5 @@ export function startAdConsent(
     },
   };
 
-  return { ads, privacyOptions, decided };
+  return { ads, privacyOptions };
 }

@@ -54,19 +54,27 @@ it('starts from index.ts: Start at once, ads after consent, then Pause, Reset an
   consentAnswers.getConsentInfo = atOnce(consentInfo('OBTAINED', true));
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-  const registered = jest.spyOn(AppRegistry, 'registerComponent');
+  const register = AppRegistry.registerComponent.bind(AppRegistry);
+  const consentAsked: number[] = [];
+  const registered = jest
+    .spyOn(AppRegistry, 'registerComponent')
+    .mockImplementation((key, provider, section) => {
+      consentAsked.push(consentCalls.length);
+      return register(key, provider, section);
+    });
 
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../index');
 
-  // Start-up asked for the consent information before it handed the app to the registry, and
-  // nothing of the ad service has been asked yet.
-  expect(consentCalls).toEqual(['requestInfoUpdate [{}]']);
-  expect(adCalls).toEqual([]);
   // In a development build Expo registers a placeholder under "main" first, for the app to
   // replace; the last registration is the one the native host runs.
   const [appKey, provider] = registered.mock.calls.at(-1)!;
   expect(appKey).toBe('main');
+  // Start-up asked for the consent information before it handed the app to the registry, and
+  // nothing of the ad service has been asked yet.
+  expect(consentAsked.at(-1)).toBe(1);
+  expect(consentCalls).toEqual(['requestInfoUpdate [{}]']);
+  expect(adCalls).toEqual([]);
   const Root = provider() as ComponentType;
   expect(Root.displayName).toBe('withDevTools(Root)');
 
