@@ -22,7 +22,7 @@ export const SHOW_BEFORE_LOADED_WARNING = 'Warning: attempt to show interstitial
 const REFUSED = 'refused';
 const SERVICE_DOMAIN = 'ad service';
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const refusedLoad = (error: unknown): LoadAdError =>
+export const refusedLoad = (error: unknown): LoadAdError =>
   loadAdError(REFUSED, SERVICE_DOMAIN, messageOf(error), undefined);
 const refusedShow = (error: unknown): AdError => adError(REFUSED, SERVICE_DOMAIN, messageOf(error));
 

@@ -26,6 +26,8 @@ const REQUIRED = info('REQUIRED', false, 'REQUIRED');
 const GIVEN = info('OBTAINED', true, 'REQUIRED');
 // The form closed without a choice: consent is still required, and no ad may be requested.
 const REFUSED = info('REQUIRED', false, 'REQUIRED');
+// What the platform holds when no update has ever succeeded on this device.
+const UNKNOWN = info('UNKNOWN', false, 'UNKNOWN');
 
 /** An answer `ms` after the call; at once, in the same turn, for 0. */
 const after =
@@ -131,38 +133,67 @@ describe("the consent gate over the ad library's AdsConsent", () => {
       [UPDATE, FORM, INFO],
     ],
     [
-      'the update fails',
-      { update: failsAfter(300, 'consent-update-failed', 'Error making request.') },
+      'the update fails, on a device that never gave consent',
+      {
+        update: failsAfter(300, 'consent-update-failed', 'Error making request.'),
+        info: after(0, UNKNOWN),
+      },
       { ...NO_ADS, failure: 'Error making request.' },
       300,
-      [UPDATE],
+      [UPDATE, INFO],
+    ],
+    [
+      // The platform keeps the consent of an earlier session; ads go by it.
+      'the update fails, with consent given in an earlier session',
+      {
+        update: failsAfter(300, 'consent-update-failed', 'Error making request.'),
+        info: after(0, GIVEN),
+      },
+      { canRequestAds: true, privacyOptionsRequired: true, failure: 'Error making request.' },
+      300,
+      [UPDATE, INFO],
     ],
     [
       'the form fails to load',
       {
         update: after(300, REQUIRED),
         form: failsAfter(500, 'consent-form-error', 'No available form.'),
+        info: after(0, REQUIRED),
       },
-      { ...NO_ADS, failure: 'No available form.' },
+      { canRequestAds: false, privacyOptionsRequired: true, failure: 'No available form.' },
       800,
-      [UPDATE, FORM],
+      [UPDATE, FORM, INFO],
     ],
     [
       'the native module throws',
-      { update: throws('RNGoogleMobileAdsConsentModule is gone') },
+      {
+        update: throws('RNGoogleMobileAdsConsentModule is gone'),
+        info: throws('RNGoogleMobileAdsConsentModule is gone'),
+      },
       { ...NO_ADS, failure: 'RNGoogleMobileAdsConsentModule is gone' },
       0,
-      [UPDATE],
+      [UPDATE, INFO],
     ],
     [
       'slow: the update never answers',
-      { update: never },
+      { update: never, info: after(0, UNKNOWN) },
       {
         ...NO_ADS,
         failure: `consent information update did not answer within ${CONSENT_TIMEOUT_MS} ms`,
       },
       CONSENT_TIMEOUT_MS,
-      [UPDATE],
+      [UPDATE, INFO],
+    ],
+    [
+      // Each call is given up on in its turn.
+      'slow: nothing ever answers',
+      { update: never, info: never },
+      {
+        ...NO_ADS,
+        failure: `consent information update did not answer within ${CONSENT_TIMEOUT_MS} ms`,
+      },
+      2 * CONSENT_TIMEOUT_MS,
+      [UPDATE, INFO],
     ],
     [
       // Its late answer changes nothing, and no form follows it.
@@ -170,21 +201,25 @@ describe("the consent gate over the ad library's AdsConsent", () => {
       {
         update: after(CONSENT_TIMEOUT_MS + 5000, REQUIRED),
         form: after(0, GIVEN),
-        info: after(0, GIVEN),
+        info: after(0, UNKNOWN),
       },
       {
         ...NO_ADS,
         failure: `consent information update did not answer within ${CONSENT_TIMEOUT_MS} ms`,
       },
       CONSENT_TIMEOUT_MS,
-      [UPDATE],
+      [UPDATE, INFO],
     ],
     [
       'slow: no form is required, and the form call never answers',
-      { update: after(0, NOT_REQUIRED), form: never },
-      { ...NO_ADS, failure: `consent form did not answer within ${CONSENT_TIMEOUT_MS} ms` },
+      { update: after(0, NOT_REQUIRED), form: never, info: after(0, NOT_REQUIRED) },
+      {
+        canRequestAds: true,
+        privacyOptionsRequired: false,
+        failure: `consent form did not answer within ${CONSENT_TIMEOUT_MS} ms`,
+      },
       CONSENT_TIMEOUT_MS,
-      [UPDATE, FORM],
+      [UPDATE, FORM, INFO],
     ],
     [
       'slow: the outcome is never read',

@@ -58,8 +58,13 @@ function withinTime<T>(
 /**
  * Asks the consent platform whether ads may be requested: updates the consent information,
  * shows the consent form where the platform requires it, then reads the outcome. Resolves once,
- * and never rejects: a service that throws, rejects or does not answer within `timeoutMs` gives
- * "no ads, no privacy options", with the reason in `failure`, and is asked nothing more.
+ * and never rejects.
+ *
+ * When the update or the form fails (no network, no form to load) or does not answer within
+ * `timeoutMs`, the outcome is still read: the platform keeps the consent given in an earlier
+ * session, and ads go by its `canRequestAds`, as the ad library's consent guide asks. Only when
+ * that read fails too is the answer "no ads, no privacy options". `failure` carries the first
+ * thing that went wrong.
  *
  * The form itself has no time limit: the user may read it as long as they like, and the ads
  * wait for their answer. A call that answers after its time is up changes nothing.
@@ -69,32 +74,29 @@ export async function gatherConsent(
   timer: ConsentTimer = globalTimer,
   timeoutMs: number = CONSENT_TIMEOUT_MS,
 ): Promise<ConsentDecision> {
+  const within = <T>(what: string, call: () => Promise<T>) =>
+    withinTime(what, call, timer, timeoutMs);
+  let failure: string | undefined = undefined;
   try {
-    const update = await withinTime(
-      'consent information update',
-      () => consent.requestInfoUpdate(),
-      timer,
-      timeoutMs,
-    );
+    const update = await within('consent information update', () => consent.requestInfoUpdate());
     const showForm = () => consent.loadAndShowConsentFormIfRequired();
     if (update.formRequired) await showForm();
-    else await withinTime('consent form', showForm, timer, timeoutMs);
-    const info: ConsentInfo = await withinTime(
-      'consent information',
-      () => consent.getConsentInfo(),
-      timer,
-      timeoutMs,
-    );
+    else await within('consent form', showForm);
+  } catch (error) {
+    failure = messageOf(error);
+  }
+  try {
+    const info: ConsentInfo = await within('consent information', () => consent.getConsentInfo());
     return Object.freeze({
       canRequestAds: info.canRequestAds,
       privacyOptionsRequired: info.privacyOptionsRequired,
-      failure: undefined,
+      failure,
     });
   } catch (error) {
     return Object.freeze({
       canRequestAds: false,
       privacyOptionsRequired: false,
-      failure: messageOf(error),
+      failure: failure ?? messageOf(error),
     });
   }
 }

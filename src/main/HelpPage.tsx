@@ -5,11 +5,13 @@ import { ScrollArea } from '../ui/ScrollArea';
 import { BANNER_CLEARANCE, PAGE_COLUMN_WIDTH } from './layout';
 import { Picture } from './Picture';
 import { HELP_ITEMS } from './helpItems';
+import { PrivacySettingsEntry } from './PrivacySettings';
 import { useTheme } from './theme';
 
 /**
- * Page 1: the fixed description of the four exercises. The list ends with room for the
- * banner slot, so its last description can always be scrolled clear of a banner.
+ * Page 1: the fixed description of the four exercises, then "Privacy settings" where the
+ * consent platform asks for it. The list ends with room for the banner slot, so its last
+ * line can always be scrolled clear of a banner.
  */
 export const HelpPage = memo(function HelpPage({ focused = true }: { focused?: boolean }) {
   const theme = useTheme();
@@ -44,6 +46,7 @@ export const HelpPage = memo(function HelpPage({ focused = true }: { focused?: b
           </Text>
         );
       })}
+      {listShown ? <PrivacySettingsEntry focused={focused} /> : null}
     </ScrollArea>
   );
 });

@@ -1,7 +1,9 @@
+import type { PrivacyOptions } from '../ad/adConsent';
 import type { PageServices } from '../platform/services';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { SafeAreaRoot } from '../ui/SafeArea';
 import { MyHomePage } from './MyHomePage';
+import { PrivacyOptionsContext } from './PrivacySettings';
 import type { SessionEvents } from './sessionEvents';
 import { theme, ThemeContext } from './theme';
 
@@ -11,18 +13,22 @@ export interface MyAppProps {
   title: string;
   services: PageServices;
   events?: SessionEvents;
+  /** The consent platform's privacy options, for the Help page's entry; none offers no entry. */
+  privacyOptions?: PrivacyOptions;
 }
 
 /**
  * The application root: title, theme and the one home page. The locale, English (United
  * States), is the platform's to set: app.config.ts gives it to the web document.
  */
-export function MyApp({ title, services, events }: MyAppProps) {
+export function MyApp({ title, services, events, privacyOptions }: MyAppProps) {
   return (
     <SafeAreaRoot>
       <ThemeContext.Provider value={theme}>
-        <AppStatusBar />
-        <MyHomePage title={title} services={services} events={events} />
+        <PrivacyOptionsContext.Provider value={privacyOptions}>
+          <AppStatusBar />
+          <MyHomePage title={title} services={services} events={events} />
+        </PrivacyOptionsContext.Provider>
       </ThemeContext.Provider>
     </SafeAreaRoot>
   );

@@ -1,3 +1,5 @@
+import { startAdConsent } from '../ad/adConsent';
+import { createConsentService } from '../platform/consent';
 import { runApp } from '../platform/runApp';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
@@ -27,9 +29,15 @@ function adSettingsOfBuild(): PlatformSettings {
   return {};
 }
 
-/** Start-up: the binding, the ad service's initialisation (not waited for), then the app. */
+/**
+ * Start-up: the binding; the consent information update, which the ad service's initialisation
+ * and every ad request wait for (nothing else does); the ad service's initialisation, not
+ * waited for; then the app, which renders at once.
+ */
 export function main(): void {
-  const services = createPlatformServices(adSettingsOfBuild());
+  const platform = createPlatformServices(adSettingsOfBuild());
+  const consent = startAdConsent(createConsentService(), platform.ads, platform.print);
+  const services = { ...platform, ads: consent.ads };
   const events = createSessionEvents();
   // The web build lets the bench and the browser tests follow the session, and do nothing else.
   if (process.env.EXPO_OS === 'web') {
@@ -43,7 +51,14 @@ export function main(): void {
     // Nor on it answering at all: a service that throws must not stop the app from starting.
   }
   runApp(function Root() {
-    return <MyApp title={APP_TITLE} services={services} events={events} />;
+    return (
+      <MyApp
+        title={APP_TITLE}
+        services={services}
+        events={events}
+        privacyOptions={consent.privacyOptions}
+      />
+    );
   });
   registerServiceWorker();
 }

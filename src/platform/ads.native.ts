@@ -121,12 +121,14 @@ export class NativeBanner implements Banner {
   handleLoaded = (): void => {
     if (this.disposed || this.settled) return;
     this.settled = true;
+    this.host.answered(this);
     this.listener.onAdLoaded(this);
   };
 
   handleFailedToLoad = (error: unknown): void => {
     if (this.disposed || this.settled) return;
     this.settled = true;
+    this.host.answered(this);
     this.listener.onAdFailedToLoad(this, toLoadAdError(error));
   };
 
@@ -140,15 +142,26 @@ export class NativeBanner implements Banner {
 }
 
 /**
+ * How long interstitial loads wait, once the banner's view is mounted, for the banner's answer.
+ * The native view asks for its ad as it is mounted on the UI thread, which on Android is the
+ * next frame after the commit, while an interstitial load is posted to the UI thread at once;
+ * the banner's answer is the first sign that its request went out.
+ */
+export const BANNER_ANSWER_WAIT_MS = 1000;
+
+/**
  * One service's go-between for its banner and the banner view: holds the banner whose load was
  * asked for, and the one view that mounts it (a banner stands in one view only, so a second
- * view stays empty while the first is mounted). Interstitial loads asked for while a banner
- * waits for its view are held until the view has mounted it, so the banner's request reaches
- * the service first.
+ * view stays empty while the first is mounted). Interstitial loads asked for while a banner's
+ * request may not have gone out yet are held until the banner has answered (loaded or failed),
+ * or `BANNER_ANSWER_WAIT_MS` after its view was mounted, or until it is disposed, so that the
+ * banner's request reaches the service first.
  */
 export class BannerHost {
   private current: NativeBanner | undefined = undefined;
-  private asked: NativeBanner | undefined = undefined;
+  /** The banner whose request is known, or taken, to have gone out. */
+  private sent: NativeBanner | undefined = undefined;
+  private wait: ReturnType<typeof setTimeout> | undefined = undefined;
   private readonly views: object[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly held: (() => void)[] = [];
@@ -179,15 +192,22 @@ export class BannerHost {
     this.notify();
   }
 
-  /** The view has mounted `banner`, which asks the service for it. */
+  /** The view has mounted `banner`: the native view asks the service for it. */
   mounted(banner: NativeBanner): void {
-    this.asked = banner;
-    if (banner === this.current) this.release();
+    if (banner !== this.current || this.sent === banner || this.wait !== undefined) return;
+    this.wait = setTimeout(() => this.answered(banner), BANNER_ANSWER_WAIT_MS);
   }
 
-  /** Runs `load` now, or once the banner waiting for its view has been mounted. */
+  /** The service answered `banner`'s request, so it went out. */
+  answered(banner: NativeBanner): void {
+    if (banner !== this.current) return;
+    this.sent = banner;
+    this.release();
+  }
+
+  /** Runs `load` now, or once the banner's request has gone out. */
   afterBanner(load: () => void): void {
-    if (this.current === undefined || this.asked === this.current) load();
+    if (this.current === undefined || this.sent === this.current) load();
     else this.held.push(load);
   }
 
@@ -201,6 +221,8 @@ export class BannerHost {
   getSnapshot = (): NativeBanner | undefined => this.current;
 
   private release(): void {
+    clearTimeout(this.wait);
+    this.wait = undefined;
     for (const load of this.held.splice(0)) load();
   }
 
