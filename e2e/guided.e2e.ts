@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import {
   advance,
+  appTakenOver,
   button,
   describeInBrowser,
   eventually,
@@ -70,7 +71,7 @@ async function openGuided(viewport: Viewport, variant = {}) {
   const app = await openApp({ viewport, installClock: true, variant });
   await app.page.addInitScript(installPageProbe);
   await app.page.reload();
-  await app.page.locator('#root > *').first().waitFor({ timeout: 30000 });
+  await appTakenOver(app.page);
   return app;
 }
 

@@ -15,6 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { SESSION_EVENTS_GLOBAL } from '../src/main/sessionEvents';
 import { recordSessionEvents } from '../tools/sessionObserver';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { sessionEvents } from './sessionEvents';
 
 export { CHROMIUM_ARGS };
 
@@ -54,6 +55,11 @@ export interface OpenAppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Opens this origin instead of serving the variant's build (a server the test runs). */
   origin?: string;
+  /**
+   * false: JavaScript off, so that the page shows only what the exported file holds; the
+   * app is then not waited for.
+   */
+  javaScript?: boolean;
 }
 
 export interface OpenedApp {
@@ -370,6 +376,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     installClock = false,
     touch = false,
     serviceWorkers = 'block',
+    javaScript = true,
   } = options;
   const [origin, running] = await Promise.all([
     options.origin ?? originFor(variant),
@@ -379,6 +386,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     viewport,
     locale: 'en-US',
     serviceWorkers,
+    javaScriptEnabled: javaScript,
     ...(touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 3 } : {}),
   });
   const page = await context.newPage();
@@ -410,13 +418,25 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     await page.addInitScript(recordSessionEvents, SESSION_EVENTS_GLOBAL);
     if (installClock) await page.clock.install();
     await page.goto(`${origin}/`);
-    // The app has rendered once its root element has content.
-    await page.locator('#root > *').first().waitFor({ timeout: 30000 });
+    if (javaScript) await appTakenOver(page);
   } catch (error) {
     await opened.close();
     throw error;
   }
   return opened;
+}
+
+/**
+ * Waits until the app has taken its page over: the page holds the first screen from the
+ * export on, and the app's script has drawn or hydrated it once the page reports its first
+ * render on the session event stream.
+ */
+export async function appTakenOver(page: Page, timeoutMs = 30000): Promise<void> {
+  await eventually(
+    'the app to take its page over',
+    async () => (await sessionEvents(page)).some((event) => event.type === 'rendered'),
+    timeoutMs,
+  );
 }
 
 /**

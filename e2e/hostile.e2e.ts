@@ -7,6 +7,7 @@ import type { Page, Route } from 'playwright-core';
 import {
   AD_LINE,
   advance,
+  appTakenOver,
   button,
   describeInBrowser,
   eventually,
@@ -146,7 +147,7 @@ async function openHostile(options: HostileOptions = {}): Promise<OpenedApp> {
     for (const list of [app.consoleLines, app.consoleMessages, app.pageErrors, app.requests])
       list.length = 0;
     await app.page.reload();
-    await app.page.locator('#root > *').first().waitFor({ timeout: 30000 });
+    await appTakenOver(app.page);
   } catch (error) {
     await app.close();
     throw error;

@@ -1,6 +1,7 @@
 // The web build as an installed app that works offline: its manifest makes it installable; its
 // service worker keeps every file of the export, answers the audio elements' byte ranges from
 // the cache, and lets a new version take over only at the next start of the app.
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
@@ -163,6 +164,19 @@ describeInBrowser('the web build as an installed, offline app', () => {
     const cached = await cachedEntries(page);
     expect(cached.map((entry) => entry.path).sort()).toEqual(files);
     expect(cached.filter((entry) => !entry.revision)).toEqual([]);
+    // Each revision is that of the file as published (Workbox's is its MD5), so a new version
+    // of a file is fetched anew; the page it keeps has the first screen drawn in it.
+    for (const entry of cached) {
+      const content = await fs.readFile(path.join(dir, entry.path));
+      const revision = createHash('md5').update(content).digest('hex');
+      expect([entry.path, entry.revision]).toEqual([entry.path, revision]);
+    }
+    const keptPage = await page.evaluate(async () => {
+      const response = await caches.match('/index.html', { ignoreSearch: true });
+      return response ? response.text() : null;
+    });
+    expect(keptPage).toBe(await fs.readFile(path.join(dir, 'index.html'), 'utf8'));
+    expect(keptPage).toContain('aria-label="Start"');
 
     await context.setOffline(true);
     const failed: string[] = [];

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import {
   PROJECT_ROOT,
   advance,
+  appTakenOver,
   button,
   describeInBrowser,
   foreignRequests,
@@ -61,7 +62,7 @@ async function openRecorded(
   for (const list of [app.consoleLines, app.consoleMessages, app.pageErrors, app.requests])
     list.length = 0;
   await app.page.reload();
-  await app.page.locator('#root > *').first().waitFor({ timeout: 30000 });
+  await appTakenOver(app.page);
   return app;
 }
 
@@ -164,7 +165,7 @@ describeInBrowser('the web build under its Content-Security-Policy', () => {
       const { page } = app;
       // The page as loaded carries the header, or not.
       const loaded = await page.reload();
-      await page.locator('#root > *').first().waitFor({ timeout: 30000 });
+      await appTakenOver(page);
       expect(loaded?.headers()['content-security-policy'] !== undefined).toBe(!headerless);
       const outcome = await page.evaluate(async () => {
         const script = document.createElement('script');

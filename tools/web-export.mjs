@@ -2,10 +2,15 @@
 // Builds the web app as it is published, for `npm run web`, `npm run build:web`, the browser
 // tests, the bench and the screenshot script alike: `expo export --platform web`, offline,
 // then what makes the export an installable app that works offline on any static host:
+//  - index.html gets the app's first screen (the session page at rest, the bar and the title)
+//    with its styles, rendered from the app itself (src/firstScreen.web.tsx, bundled for the
+//    web by `expo export:embed` at the same time and run here in Node), so that the browser
+//    shows it before any script has run; the app's script then takes that markup over;
 //  - index.html gets the Content-Security-Policy as a meta element, so that the policy travels
 //    with the files and holds wherever they are served;
 //  - sw.js, a Workbox service worker bundled from tools/service-worker.js, with the list of
-//    every other file of the export and a revision (content hash) for each.
+//    every other file of the export and a revision (content hash) for each, taken last, from
+//    the files as they are published.
 //
 //   node tools/web-export.mjs               export into dist/
 //   node tools/web-export.mjs --out <dir>   export into another folder (emptied first)
@@ -14,10 +19,16 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
 
 const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const SERVICE_WORKER_SOURCE = path.join(PROJECT_ROOT, 'tools', 'service-worker.js');
+// Its first screen, relative to the project, and the global it leaves its rendering under.
+const FIRST_SCREEN_ENTRY = path.join('src', 'firstScreen.web.tsx');
+const FIRST_SCREEN_GLOBAL = '__vellamorFirstScreen';
+// In public/, so at the export's root: keeps the presses made before the app's script has run.
+const FIRST_PRESSES_FILE = 'first-presses.js';
 
 /** The service worker's file, at the root of the export so that its scope is the whole app. */
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -40,20 +51,20 @@ export const META_CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
-/** Runs the Expo CLI's web export; its output goes to `output` ('inherit' or a file path). */
-async function runExpoExport(projectRoot, outputDir, env, output) {
+/**
+ * Runs the Expo CLI with `args` in `projectRoot`, offline, as a production build; its output
+ * goes to `output` ('inherit' or a file path), and the last lines of it into the error if it
+ * fails.
+ */
+async function runExpo(projectRoot, args, env, output) {
   const log = output === 'inherit' ? undefined : await fs.open(output, 'w');
   try {
     const code = await new Promise((resolve, reject) => {
-      const child = spawn(
-        process.execPath,
-        [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir],
-        {
-          cwd: projectRoot,
-          env: { ...env, EXPO_OFFLINE: '1', CI: env.CI ?? '1', NODE_ENV: 'production' },
-          stdio: log ? ['ignore', log.fd, log.fd] : ['ignore', 'inherit', 'inherit'],
-        },
-      );
+      const child = spawn(process.execPath, [EXPO_CLI, ...args], {
+        cwd: projectRoot,
+        env: { ...env, EXPO_OFFLINE: '1', CI: env.CI ?? '1', NODE_ENV: 'production' },
+        stdio: log ? ['ignore', log.fd, log.fd] : ['ignore', 'inherit', 'inherit'],
+      });
       child.once('error', reject);
       child.once('exit', resolve);
     });
@@ -63,10 +74,117 @@ async function runExpoExport(projectRoot, outputDir, env, output) {
       const text = await fs.readFile(output, 'utf8');
       tail = `; see ${output}:\n${text.trim().split('\n').slice(-15).join('\n')}`;
     }
-    throw new Error(`expo export exited with ${code}${tail}`);
+    throw new Error(`expo ${args[0]} exited with ${code}${tail}`);
   } finally {
     await log?.close();
   }
+}
+
+/** Runs the Expo CLI's web export. */
+function runExpoExport(projectRoot, outputDir, env, output) {
+  return runExpo(
+    projectRoot,
+    ['export', '--platform', 'web', '--output-dir', outputDir],
+    env,
+    output,
+  );
+}
+
+/**
+ * Renders the app's first screen: bundles src/firstScreen.web.tsx for the web, with the
+ * project's bundler settings and the same build settings as the export (so it resolves every
+ * module, inlines every setting and names every packaged file as the app's own bundle does),
+ * and runs the bundle in a context of its own with no browser globals, where react-native-web
+ * renders for a server. Timers never fire there: what the app would do after its first render
+ * is not part of it. Its messages go to `log`. Resolves with the markup and the styles.
+ */
+async function renderFirstScreen(projectRoot, env, scratch, log) {
+  const bundle = path.join(scratch, 'first-screen.js');
+  await runExpo(
+    projectRoot,
+    [
+      'export:embed',
+      '--platform',
+      'web',
+      '--entry-file',
+      FIRST_SCREEN_ENTRY,
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      path.join(scratch, 'assets'),
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+    ],
+    env,
+    log,
+  );
+  const said = [];
+  const say =
+    (level) =>
+    (...args) =>
+      said.push(`${level}: ${args.map(String).join(' ')}`);
+  const context = vm.createContext({
+    console: { log() {}, info() {}, debug() {}, warn: say('warn'), error: say('error') },
+    setTimeout: () => 0,
+    clearTimeout() {},
+    setInterval: () => 0,
+    clearInterval() {},
+    queueMicrotask,
+    // React's scheduler takes one at start-up; nothing it posts is delivered.
+    MessageChannel: class {
+      port1 = { onmessage: null, close() {} };
+      port2 = { postMessage() {}, close() {} };
+    },
+    TextEncoder,
+    TextDecoder,
+    URL,
+  });
+  vm.runInContext(await fs.readFile(bundle, 'utf8'), context, { filename: bundle });
+  // Whatever the start-up left to promises has run before this, and may have had its say.
+  await new Promise((resolve) => setImmediate(resolve));
+  if (said.length > 0) throw new Error(`rendering the first screen: ${said.join('; ')}`);
+  const screen = context[FIRST_SCREEN_GLOBAL];
+  if (!screen || typeof screen.html !== 'string' || typeof screen.css !== 'string') {
+    throw new Error(`${FIRST_SCREEN_ENTRY} left no rendering`);
+  }
+  if (!/<button\b[^>]*aria-label="Start"/.test(screen.html)) {
+    throw new Error('the rendered first screen has no Start button');
+  }
+  return screen;
+}
+
+/**
+ * Puts the first screen into the exported page: its markup into the empty root element; the
+ * preload links React puts ahead of it (for its pictures) and react-native-web's style element
+ * into the head; and at the end of the body, after the app's script, the script that keeps
+ * the presses made before the app's script has run (public/first-presses.js).
+ */
+async function addFirstScreen(outputDir, { html, styleId, css }) {
+  const file = path.join(outputDir, 'index.html');
+  const page = await fs.readFile(file, 'utf8');
+  const root = '<div id="root"></div>';
+  if (page.indexOf(root) < 0 || page.indexOf(root) !== page.lastIndexOf(root)) {
+    throw new Error(`index.html has no single ${root} to draw the first screen into`);
+  }
+  if (css.includes('</')) throw new Error('the first screen\'s styles contain "</"');
+  const headEnd = page.indexOf('</head>');
+  const bodyEnd = page.lastIndexOf('</body>');
+  if (headEnd < 0 || bodyEnd < 0) throw new Error('index.html has no head or no body');
+  const links = /^(?:<link [^>]*\/>)*/.exec(html)[0];
+  // Its rules and the page's own share no property at the same specificity, so their order
+  // does not matter; at the end of the head, the page's own stay together.
+  const head = `  ${links.replace(/\/>/g, '/>\n    ')}<style id="${styleId}">${css}</style>\n  `;
+  const presses = `  <script src="/${FIRST_PRESSES_FILE}"></script>\n`;
+  const withScripts =
+    page.slice(0, headEnd) + head + page.slice(headEnd, bodyEnd) + presses + page.slice(bodyEnd);
+  const body = html.slice(links.length);
+  // A function, so that no "$" pattern of the markup is taken for a replacement pattern.
+  await fs.writeFile(
+    file,
+    withScripts.replace(root, () => `<div id="root">${body}</div>`),
+  );
 }
 
 /** Puts the policy into the exported page, right after its charset, before anything it governs. */
@@ -164,12 +282,30 @@ export async function exportWeb({
 }) {
   if (!outputDir) throw new Error('exportWeb needs an outputDir');
   const started = performance.now();
-  await runExpoExport(projectRoot, outputDir, env, output);
-  let precache;
-  if (offlineApp) {
-    await addPolicyMeta(outputDir);
-    precache = await writeServiceWorker(outputDir);
+  if (!offlineApp) {
+    await runExpoExport(projectRoot, outputDir, env, output);
+    return { dir: outputDir, seconds: (performance.now() - started) / 1000 };
   }
+  const scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'vellamor-first-screen-'));
+  try {
+    // The first screen's bundle is made beside the export, by a bundler of its own; its
+    // messages go with the export's where those go to a file, else to a file of the scratch
+    // folder, shown only if it fails.
+    const screenLog =
+      output === 'inherit'
+        ? path.join(scratch, 'first-screen.log')
+        : output.replace(/(\.log)?$/, '.first-screen.log');
+    const [, screen] = await Promise.all([
+      runExpoExport(projectRoot, outputDir, env, output),
+      renderFirstScreen(projectRoot, env, scratch, screenLog),
+    ]);
+    await addFirstScreen(outputDir, screen);
+  } finally {
+    await fs.rm(scratch, { recursive: true, force: true });
+  }
+  await addPolicyMeta(outputDir);
+  // Last, so that every file's revision is that of the file as published.
+  const precache = await writeServiceWorker(outputDir);
   return { dir: outputDir, seconds: (performance.now() - started) / 1000, precache };
 }
 

@@ -1,0 +1,112 @@
+// The first screen before the app's script: the exported page already holds it (the title,
+// the session page at rest, the bar), the app's script takes it over with no visible change
+// and nothing on the console, and a press made on it before the script has run is answered.
+import type { Page } from 'playwright-core';
+
+import {
+  appTakenOver,
+  button,
+  describeInBrowser,
+  eventually,
+  openApp,
+  playTimeLines,
+  type OpenedApp,
+} from './harness';
+import { sessionEvents } from './sessionEvents';
+
+const APP_SCRIPT = '**/_expo/static/js/web/*.js';
+
+/**
+ * Reloads the page with the app's script held back until the returned function is called:
+ * meanwhile the page shows what the exported file holds, and none of the app's code has run.
+ */
+async function reloadHoldingScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(APP_SCRIPT, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not to the load event, which waits for the held script.
+  await page.reload({ waitUntil: 'commit' });
+  await button(page, 'Start').waitFor();
+  return release;
+}
+
+const consoleTrouble = (app: OpenedApp) =>
+  app.consoleMessages.filter((message) => message.type === 'error' || message.type === 'warning');
+
+describeInBrowser('the first screen before the script', () => {
+  it('is in the exported page itself: with JavaScript off, the title, the intro, Start and the bar show', async () => {
+    const { page } = await openApp({ javaScript: false });
+    await expect(
+      page.getByRole('heading', { name: 'Vellamor', exact: true }).isVisible(),
+    ).resolves.toBe(true);
+    await expect(page.getByText('just simply press the start button').isVisible()).resolves.toBe(
+      true,
+    );
+    await expect(button(page, 'Start').isVisible()).resolves.toBe(true);
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    await expect(
+      tabs.evaluateAll((all) => all.map((t) => t.getAttribute('aria-label'))),
+    ).resolves.toEqual(['Home', 'Help']);
+    await expect(
+      page.getByRole('tab', { name: 'Home', exact: true }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+  });
+
+  it.each([
+    ['the "off" ad stand-in', {}],
+    ['the "demo" ad stand-in', { EXPO_PUBLIC_WEB_ADS: 'demo' }],
+  ])(
+    'is taken over by the app with %s, with no visible change and nothing on the console but its lines',
+    async (_name, variant) => {
+      const app = await openApp({ variant });
+      const { page } = app;
+      const release = await reloadHoldingScript(page);
+      for (const list of [app.consoleMessages, app.pageErrors]) list.length = 0;
+      // Nothing of the app has run: the screen is the exported page's.
+      await expect(sessionEvents(page)).resolves.toEqual([]);
+      // The banner slot shows an ad once one has loaded, as it would any time.
+      const shot = () => page.screenshot({ mask: [page.getByTestId('banner-slot')] });
+      const exported = await shot();
+      const start = await button(page, 'Start').elementHandle();
+
+      release();
+      await appTakenOver(page);
+      // The app took the exported elements over rather than drawing new ones.
+      await expect(
+        button(page, 'Start').evaluate((element, before) => element === before, start),
+      ).resolves.toBe(true);
+      expect((await shot()).equals(exported)).toBe(true);
+      expect(consoleTrouble(app)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  it('answers a press on Start made as soon as it is painted, before any of the app ran', async () => {
+    const app = await openApp();
+    const { page } = app;
+    const release = await reloadHoldingScript(page);
+    const printedBefore = app.consoleLines.length;
+    await button(page, 'Start').click();
+    // The press waits, and shows it does.
+    await expect(button(page, 'Start').getAttribute('aria-busy')).resolves.toBe('true');
+
+    release();
+    await button(page, 'Pause').waitFor();
+    await eventually('the first step to start', async () =>
+      (await sessionEvents(page)).some(
+        (event) => event.type === 'stepStarted' && event.index === 0,
+      ),
+    );
+    expect(playTimeLines(app.consoleLines.slice(printedBefore)).length).toBeGreaterThan(0);
+    // Once answered, nothing is left waiting, and the next presses are the app's own.
+    await expect(page.locator('[aria-busy]').count()).resolves.toBe(0);
+    await button(page, 'Pause').click();
+    await button(page, 'Resume').waitFor();
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,35 @@
+// The exported page shows the app's first screen before the app's own script has run
+// (tools/web-export.mjs draws it into index.html); a press on one of its controls in that time
+// is kept here, and the control marked busy (index.html's style dims it), until the app takes
+// the page over and presses each kept control again (src/platform/runApp.web.ts). A press
+// while the app's script runs waits for it in the browser's queue of events, as any does, and
+// needs nothing of this. The export puts this file at the end of the page, after the app's
+// deferred script: the browser fetches both at once, and runs this one first, as soon as it
+// has it, without holding back the first paint.
+(() => {
+  'use strict';
+  // The app has taken the page over already: nothing to keep.
+  if (window.__vellamorFirstPresses !== undefined) return;
+  const CONTROL = 'button, [role="button"], [role="tab"]';
+  const kept = [];
+  const keep = (event) => {
+    const control = event.target instanceof Element ? event.target.closest(CONTROL) : null;
+    if (!control || kept.includes(control)) return;
+    kept.push(control);
+    control.setAttribute('aria-busy', 'true');
+  };
+  // Tabs are not buttons: Enter and Space on them give no click.
+  const keepKey = (event) => {
+    if (event.key === 'Enter' || event.key === ' ') keep(event);
+  };
+  document.addEventListener('click', keep, true);
+  document.addEventListener('keydown', keepKey, true);
+  window.__vellamorFirstPresses = {
+    takeOver() {
+      document.removeEventListener('click', keep, true);
+      document.removeEventListener('keydown', keepKey, true);
+      window.__vellamorFirstPresses = null;
+      return kept;
+    },
+  };
+})();

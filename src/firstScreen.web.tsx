@@ -1,0 +1,32 @@
+// The web app's first screen as the export writes it into index.html (tools/web-export.mjs
+// bundles this file for the web and runs it outside any browser, in Node): the app starts as
+// index.ts starts it, and runApp, outside a browser, only keeps the root it is handed; that
+// root is rendered here to HTML, beside the CSS of every style react-native-web compiled on
+// the way. In the browser, React then takes that markup over (src/platform/runApp.web.ts).
+import { renderToString } from 'react-dom/server';
+import { StyleSheet } from 'react-native';
+
+import { main } from './main/main';
+import { rootOutsideBrowser } from './platform/runApp.web';
+
+/** Where the export reads what this file rendered. */
+export const FIRST_SCREEN_GLOBAL = '__vellamorFirstScreen';
+
+export interface FirstScreen {
+  /** The markup of the root's first render, for the page's root element. */
+  html: string;
+  /** The id and text of react-native-web's style element. */
+  styleId: string;
+  css: string;
+}
+
+main();
+const Root = rootOutsideBrowser();
+if (!Root) throw new Error('the app handed no root to runApp');
+const html = renderToString(<Root />);
+// react-native-web's own; React Native's types do not have it.
+const sheet = (
+  StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
+).getSheet();
+const rendered: FirstScreen = { html, styleId: sheet.id, css: sheet.textContent };
+Object.assign(globalThis, { [FIRST_SCREEN_GLOBAL]: rendered });
