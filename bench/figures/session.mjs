@@ -3,9 +3,9 @@
 //    first hold, by the page's clock, against the nominal tick time of those steps plus the
 //    audio starts measured in the same page;
 //  - renders and memory, with Playwright's fake clock: whole sessions run fast; renders of the
-//    page against the state updates the session made, renders during holds per tick, and the
-//    JS heap after garbage collection after 1 and after 10 sessions, with the number of audio
-//    elements alive.
+//    page against the state updates the session made, renders during holds per tick, the
+//    progress display's renders per second of hold, and the JS heap after garbage collection
+//    after 1 and after 10 sessions, with the number of audio elements alive.
 import { figure, note } from '../lib/report.mjs';
 import { button, eventCount, eventsSince, openInstrumentedApp, waitInPage } from '../lib/page.mjs';
 import { TICK_MS, playTime, routineSteps, tickedTime } from '../lib/routine.mjs';
@@ -160,11 +160,13 @@ async function wholeSession(page, versionBefore) {
         open.updates += event.version - versionSoFar;
       }
       versionSoFar = event.version;
+    } else if (event.type === 'progressRendered') {
+      if (open) open.progressRenders += 1;
     } else if (event.type === 'stepStarted' || event.type === 'ended') {
       if (open) holds.push(open);
       open =
         event.type === 'stepStarted' && event.playTime === playTime('clock')
-          ? { renders: 0, updates: 0 }
+          ? { renders: 0, updates: 0, progressRenders: 0 }
           : undefined;
     }
   }
@@ -220,6 +222,19 @@ export async function benchSessionRendersAndMemory(browser, origin) {
       target: '0',
       met: holdRenders === 0,
       info: `${holdRenders} renders and ${holdUpdates} updates over ${holdTicks} ticks of ${
+        SESSIONS * holdsPerSession
+      } holds`,
+    });
+    // The progress display on the page during the same holds: it shows a countdown and the
+    // time left, so it is to render once a second at most.
+    const holdProgressRenders = sum(sessions.flatMap((s) => s.holds.map((h) => h.progressRenders)));
+    const holdSeconds = (holdTicks * TICK_MS) / 1000;
+    figure('progress renders per second of hold', {
+      ratio: holdProgressRenders / holdSeconds,
+      against: 'hold seconds',
+      target: '<= 1',
+      met: holdProgressRenders <= holdSeconds,
+      info: `${holdProgressRenders} renders of the progress display over ${holdSeconds} s of ${
         SESSIONS * holdsPerSession
       } holds`,
     });
