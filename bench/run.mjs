@@ -4,12 +4,13 @@
 // baseline measured in this same run. Exits non-zero only when a figure cannot be measured;
 // a missed target is printed as MISS, never failed on.
 //
-//   node bench/run.mjs [figure ...]   figures: ticks size startup offline audio session memory
-//   phone (memory also gives the renders figures; offline the second visit's start-up and the
+//   node bench/run.mjs [figure ...]   figures: ticks size startup offline audio session hold
+//   memory phone (hold: the main thread's busy time during a hold; memory also gives the renders figures; offline the second visit's start-up and the
 //   precache's size; phone exports the Android and iOS bundles)
 import path from 'node:path';
 
 import { benchAudioStart } from './figures/audioStart.mjs';
+import { benchHoldCost } from './figures/holdCost.mjs';
 import { benchPrecache, benchSecondVisit } from './figures/offline.mjs';
 import { benchPhoneBundles } from './figures/phoneBundles.mjs';
 import { benchSessionRendersAndMemory, benchSessionTiming } from './figures/session.mjs';
@@ -21,7 +22,7 @@ import { exportPhone, exportWeb } from './lib/build.mjs';
 import { BENCH_DIR, REPO_ROOT } from './lib/paths.mjs';
 import { serveDir } from './lib/serve.mjs';
 
-const ALL = ['ticks', 'size', 'startup', 'offline', 'audio', 'session', 'memory', 'phone'];
+const ALL = ['ticks', 'size', 'startup', 'offline', 'audio', 'session', 'hold', 'memory', 'phone'];
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !ALL.includes(name));
 if (unknown.length > 0) {
@@ -112,6 +113,9 @@ try {
   }
   if (selected.has('session')) {
     await step('session timing', () => benchSessionTiming(browser, appServer.origin));
+  }
+  if (selected.has('hold')) {
+    await step('busy time during a hold', () => benchHoldCost(browser, appServer.origin));
   }
   if (selected.has('memory')) {
     await step('renders and memory', () => benchSessionRendersAndMemory(browser, appServer.origin));

@@ -8,7 +8,7 @@ import { launchWithProfile } from '../lib/browser.mjs';
 import { exportedFiles } from '../lib/build.mjs';
 import { figure, note } from '../lib/report.mjs';
 import { median, sum } from '../lib/stats.mjs';
-import { watchFor } from './startup.mjs';
+import { watchFor, watching } from './startup.mjs';
 
 const RUNS = 10;
 const STARTUP_TARGET = 1.3;
@@ -33,10 +33,13 @@ async function firstVisit(context, origin, kind) {
   await page.close();
 }
 
-/** Opens `origin` in a new page of `context`; the ms from navigation start to Start or text. */
+/**
+ * Opens `origin` in a new page of `context`; the ms from navigation start to Start answering a
+ * press, or to the blank app's text.
+ */
 async function timeVisit(context, origin, kind) {
   const page = await context.newPage();
-  await page.addInitScript(watchFor, kind);
+  await page.addInitScript(watchFor, watching(kind));
   await page.goto(origin, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, {
     timeout: 30_000,
@@ -109,7 +112,7 @@ export async function benchSecondVisit(browser, appOrigin, blankOrigin) {
     against: "blank Expo app's second visit",
     target: `<= ${STARTUP_TARGET}`,
     met: ratio <= STARTUP_TARGET,
-    info: `browser started again: app to Start ${median(app).toFixed(1)} ms from its service worker's cache, blank to its text ${median(
+    info: `browser started again: app to Start answering ${median(app).toFixed(1)} ms from its service worker's cache, blank to its text ${median(
       blank,
     ).toFixed(1)} ms from the HTTP cache`,
   });

@@ -3,9 +3,9 @@
 //    first hold, by the page's clock, against the nominal tick time of those steps plus the
 //    audio starts measured in the same page;
 //  - renders and memory, with Playwright's fake clock: whole sessions run fast; renders of the
-//    page against the state updates the session made, renders during holds per tick, and the
-//    JS heap after garbage collection after 1 and after 10 sessions, with the number of audio
-//    elements alive.
+//    page against the state updates the session made, renders during holds per tick, the
+//    progress display's renders per second of hold, and the JS heap after garbage collection
+//    after 1 and after 10 sessions, with the number of audio elements alive.
 import { figure, note } from '../lib/report.mjs';
 import { button, eventCount, eventsSince, openInstrumentedApp, waitInPage } from '../lib/page.mjs';
 import { TICK_MS, playTime, routineSteps, tickedTime } from '../lib/routine.mjs';

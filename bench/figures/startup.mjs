@@ -1,17 +1,21 @@
-// Start-up: from navigation to an interactive Start button, against the blank Expo app's
-// navigation to its one text, in headless Chromium, unthrottled and with the renderer's CPU
-// slowed 4 x (CDP Emulation.setCPUThrottlingRate), as on a phone-class CPU. Loads come in
-// rounds of four (app and blank, each at both speeds), interleaved, so the machine's load
-// falls on both sides alike. The figure is the ratio of the medians, with a 95 % interval
-// from a paired bootstrap; rounds are added until both intervals are narrow enough to tell
-// a 5 % difference between two runs apart (see PRECISION), or the cap is reached.
+// Start-up: from navigation to the app's Start button answering a press, against the blank
+// Expo app's navigation to its one text; and from navigation to the first paint of each (the
+// Start button's label, the blank app's text). In headless Chromium, unthrottled and with the
+// renderer's CPU slowed 4 x (CDP Emulation.setCPUThrottlingRate), as on a phone-class CPU.
+// Loads come in rounds of four (app and blank, each at both speeds), interleaved, so the
+// machine's load falls on both sides alike. Each figure is the ratio of the medians, with a
+// 95 % interval from a paired bootstrap; rounds are added until both start-up intervals are
+// narrow enough to tell a 5 % difference between two runs apart (see PRECISION), or the cap
+// is reached.
 import { figure, note } from '../lib/report.mjs';
+import { SESSION_EVENTS_GLOBAL } from '../lib/instrument.mjs';
 import { median } from '../lib/stats.mjs';
 
 const TARGET = 1.2;
+const PAINT_TARGET = 0.6;
 const SPEEDS = [
-  { name: 'start-up', rate: 1 },
-  { name: 'start-up, CPU slowed 4 x', rate: 4 },
+  { name: 'start-up', paintName: 'first paint of Start', rate: 1 },
+  { name: 'start-up, CPU slowed 4 x', paintName: 'first paint of Start, CPU slowed 4 x', rate: 4 },
 ];
 // Rounds are added four at a time (the order below repeats every four), from MIN_ROUNDS up to
 // MAX_ROUNDS. BENCH_STARTUP_ROUNDS fixes the number instead.
@@ -22,37 +26,100 @@ const FIXED_ROUNDS = process.env.BENCH_STARTUP_ROUNDS
   ? Number(process.env.BENCH_STARTUP_ROUNDS)
   : undefined;
 // Wanted: each ratio's 95 % interval within +-3.5 % of it. Two runs measured so differ by
-// their noise by less than 3.5 % x sqrt(2) = 5 % (95 %), so a 5 % change shows.
+// their noise by less than 3.5 % x sqrt(2) = 5 %, so a 5 % change shows.
 const PRECISION = 0.035;
 
-// Runs before any script of the page: notes the time (ms since navigation start) at which
-// the awaited element first appears and hands it to the bench at once (a binding), so the
-// load is over without waiting for the page to finish its other work. React attaches its
-// event listeners to the root before it commits the first screen, so a Start button in the
-// document already answers a press.
-export function watchFor(kind) {
-  const found = () => {
-    if (kind === 'start') {
-      return [...document.querySelectorAll('[role="button"]')].some(
-        (el) =>
-          /^start$/i.test(el.getAttribute('aria-label') ?? '') ||
-          /^start$/i.test(el.textContent.trim()),
-      );
+// Where the app's public/first-presses.js, which keeps presses made before the app's script
+// has run, makes itself known.
+const FIRST_PRESSES_GLOBAL = '__vellamorFirstPresses';
+
+/** What `watchFor` is to look for: 'start' (the app) or 'blank'. */
+export const watching = (kind) => ({
+  kind,
+  sessionGlobal: SESSION_EVENTS_GLOBAL,
+  pressesGlobal: FIRST_PRESSES_GLOBAL,
+});
+
+// Runs before any script of the page and notes, in ms since navigation start:
+//  - shown: the awaited text (the app's Start button's label, the blank app's text) first in
+//    the document (a MutationObserver);
+//  - paint: when that text was first painted (Element Timing: the observer marks its element
+//    with `elementtiming` as soon as it is in the document, before any paint of it). The first
+//    contentful paint may come earlier, with only part of the page parsed;
+//  - ready: when it answers a press. The app's first screen is in its page before any script
+//    runs, and answers once React has taken it over, which the app's session event stream
+//    reports as the page's first render (emitted after React committed it, its event
+//    listeners attached). The blank app's text is ready when it is shown, as React attaches
+//    its listeners before it commits;
+//  - keeping (the app only, for information): when the page began to keep early presses.
+// Once the first three are in, it hands them to the bench at once (a binding), so the load is over
+// without waiting for the page to finish its other work.
+export function watchFor({ kind, sessionGlobal, pressesGlobal }) {
+  const marks = {};
+  const note = (name, at) => {
+    if (marks[name] !== undefined) return;
+    marks[name] = at;
+    if (marks.shown === undefined || marks.ready === undefined || marks.paint === undefined) {
+      return;
     }
-    return document.body !== null && document.body.textContent.includes('Blank');
+    // Read at once through the binding where the bench gave one, else afterwards.
+    window.__benchReadyAt = marks.ready;
+    window.__benchMarks = marks;
+    window.__benchReady?.(marks);
   };
-  let done = false;
-  const observer = new MutationObserver(() => {
-    if (!done && found()) {
-      const at = performance.now();
-      done = true;
-      observer.disconnect();
-      // Read at once through the binding where the bench gave one, else afterwards.
-      window.__benchReadyAt = at;
-      window.__benchReady?.(at);
+  const word = kind === 'start' ? 'Start' : 'Blank';
+  /** The element whose own text is the awaited word (inside the Start button, for the app). */
+  const found = () => {
+    const scope =
+      kind === 'start'
+        ? [...document.querySelectorAll('[role="button"]')].find((el) =>
+            /^start$/i.test(el.getAttribute('aria-label') ?? el.textContent.trim()),
+          )
+        : document.body;
+    if (!scope) return undefined;
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (text.data.trim() === word) return text.parentElement;
     }
+    return undefined;
+  };
+  const observer = new MutationObserver(() => {
+    const element = found();
+    if (!element) return;
+    const at = performance.now();
+    observer.disconnect();
+    element.setAttribute('elementtiming', 'bench-awaited');
+    note('shown', at);
+    if (kind !== 'start') note('ready', at);
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  if (kind === 'start') {
+    let presses;
+    Object.defineProperty(window, pressesGlobal, {
+      configurable: true,
+      get: () => presses,
+      set: (value) => {
+        if (presses === undefined && value) marks.keeping = performance.now();
+        presses = value;
+      },
+    });
+    let stream;
+    Object.defineProperty(window, sessionGlobal, {
+      configurable: true,
+      get: () => stream,
+      set: (value) => {
+        stream = value;
+        value.subscribe((event) => {
+          if (event.type === 'rendered') note('ready', performance.now());
+        });
+      },
+    });
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'bench-awaited') note('paint', entry.renderTime || entry.loadTime);
+    }
+  }).observe({ type: 'element', buffered: true });
 }
 
 /** A fresh context with one page, ready to load `kind` with the CPU slowed `cpuRate` x. */
@@ -68,12 +135,12 @@ async function preparePage(browser, kind, cpuRate) {
   const ready = new Promise((resolve) => {
     resolveReady = resolve;
   });
-  await page.exposeFunction('__benchReady', (at) => resolveReady(at));
-  await page.addInitScript(watchFor, kind);
+  await page.exposeFunction('__benchReady', (marks) => resolveReady(marks));
+  await page.addInitScript(watchFor, watching(kind));
   return { context, page, ready };
 }
 
-/** One load: ms from navigation start to the awaited element. Closes the context. */
+/** One load: its marks (ms from navigation start), as `watchFor` notes them. Closes the context. */
 async function timeLoad({ context, page, ready }, origin) {
   try {
     await page.goto(origin, { waitUntil: 'commit' });
@@ -152,14 +219,17 @@ export async function measureStartup(browser, appOrigin, blankOrigin, times, fro
   }
 }
 
-/** Each speed's ratio of medians, its 95 % interval and the interval's larger half, relative. */
-function summarise(times) {
-  return times.map(({ app, blank }) => {
-    const ratio = median(app) / median(blank);
-    const [low, high] = ratioInterval(app, blank);
-    return { ratio, low, high, spread: Math.max(high / ratio - 1, 1 - low / ratio) };
-  });
+/** The ratio of medians of `mark` (app against blank), its 95 % interval and its larger half. */
+function compare(app, blank, mark) {
+  const a = app.map((m) => m[mark]);
+  const b = blank.map((m) => m[mark]);
+  const ratio = median(a) / median(b);
+  const [low, high] = ratioInterval(a, b);
+  return { ratio, low, high, spread: Math.max(high / ratio - 1, 1 - low / ratio), a, b };
 }
+
+/** Each speed's start-up comparison (to a press answered), which decides the number of rounds. */
+const summarise = (times) => times.map(({ app, blank }) => compare(app, blank, 'ready'));
 
 export async function benchStartup(browser, appOrigin, blankOrigin) {
   const started = performance.now();
@@ -179,17 +249,33 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
     rounds += BLOCK;
     summary = summarise(times);
   }
-  for (const [s, { name }] of SPEEDS.entries()) {
+  for (const [s, { paintName }] of SPEEDS.entries()) {
     const { app, blank } = times[s];
-    const { ratio, low, high } = summary[s];
+    const { ratio, low, high, a, b } = compare(app, blank, 'paint');
+    const shown = median(app.map((m) => m.shown));
+    const keptBefore = app.filter((m) => m.keeping !== undefined && m.keeping <= m.paint).length;
+    figure(`${paintName} (median of ${rounds})`, {
+      ratio,
+      against: "blank Expo app's text",
+      target: `<= ${PAINT_TARGET}`,
+      met: ratio <= PAINT_TARGET,
+      info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; app's Start painted at ${ms(
+        median(a),
+      )} ms (IQR ${iqr(a)}; in the page at ${ms(shown)} ms; early presses kept from before it in ${keptBefore} of ${
+        app.length
+      } loads), blank's text at ${ms(median(b))} ms (IQR ${iqr(b)})`,
+    });
+  }
+  for (const [s, { name }] of SPEEDS.entries()) {
+    const { ratio, low, high, a, b } = summary[s];
     figure(`${name} (median of ${rounds})`, {
       ratio,
       against: 'blank Expo app',
       target: `<= ${TARGET}`,
       met: ratio <= TARGET,
-      info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; app to Start ${ms(
-        median(app),
-      )} ms (IQR ${iqr(app)}), blank to its text ${ms(median(blank))} ms (IQR ${iqr(blank)})`,
+      info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; app to Start answering ${ms(
+        median(a),
+      )} ms (IQR ${iqr(a)}), blank to its text ${ms(median(b))} ms (IQR ${iqr(b)})`,
     });
   }
   const widest = Math.max(...summary.map(({ spread }) => spread));
@@ -197,8 +283,8 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
     FIXED_ROUNDS !== undefined
       ? 'a fixed number (BENCH_STARTUP_ROUNDS)'
       : widest <= PRECISION
-        ? `both 95 % intervals within +-${pct(PRECISION)} %`
-        : `the cap; an interval reaches +-${pct(widest)} %, wanted +-${pct(PRECISION)} %`;
+        ? `both start-up intervals within +-${pct(PRECISION)} %`
+        : `the cap; a start-up interval reaches +-${pct(widest)} %, wanted +-${pct(PRECISION)} %`;
   note(
     `${rounds} rounds of 4 interleaved loads (${why}) took ${(
       (performance.now() - started) /
