@@ -253,7 +253,15 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
     const { app, blank } = times[s];
     const { ratio, low, high, a, b } = compare(app, blank, 'paint');
     const shown = median(app.map((m) => m.shown));
-    const keptBefore = app.filter((m) => m.keeping !== undefined && m.keeping <= m.paint).length;
+    // How long after Start's paint the page began to keep early presses (at worst), where that
+    // was after it; and in how many loads it kept none before the app took over.
+    const keepingFrom = app.filter((m) => m.keeping !== undefined).map((m) => m.keeping - m.paint);
+    const keptBefore = keepingFrom.filter((late) => late <= 0).length;
+    const keeping = `early presses kept from before it in ${keptBefore} of ${app.length} loads${
+      keptBefore < keepingFrom.length
+        ? `, at worst from ${ms(Math.max(...keepingFrom))} ms after it`
+        : ''
+    }${keepingFrom.length < app.length ? `, in ${app.length - keepingFrom.length} not at all` : ''}`;
     figure(`${paintName} (median of ${rounds})`, {
       ratio,
       against: "blank Expo app's text",
@@ -261,13 +269,15 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
       met: ratio <= PAINT_TARGET,
       info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; app's Start painted at ${ms(
         median(a),
-      )} ms (IQR ${iqr(a)}; in the page at ${ms(shown)} ms; early presses kept from before it in ${keptBefore} of ${
-        app.length
-      } loads), blank's text at ${ms(median(b))} ms (IQR ${iqr(b)})`,
+      )} ms (IQR ${iqr(a)}; in the page at ${ms(shown)} ms; ${keeping}), blank's text at ${ms(
+        median(b),
+      )} ms (IQR ${iqr(b)})`,
     });
   }
   for (const [s, { name }] of SPEEDS.entries()) {
     const { ratio, low, high, a, b } = summary[s];
+    // For information: against the blank app's text painted, when a person could first press it.
+    const painted = median(a) / median(times[s].blank.map((m) => m.paint));
     figure(`${name} (median of ${rounds})`, {
       ratio,
       against: 'blank Expo app',
@@ -275,7 +285,9 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
       met: ratio <= TARGET,
       info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; app to Start answering ${ms(
         median(a),
-      )} ms (IQR ${iqr(a)}), blank to its text ${ms(median(b))} ms (IQR ${iqr(b)})`,
+      )} ms (IQR ${iqr(a)}), blank to its text ${ms(median(b))} ms (IQR ${iqr(
+        b,
+      )}); against the blank's text painted ${painted.toFixed(3)} x`,
     });
   }
   const widest = Math.max(...summary.map(({ spread }) => spread));
