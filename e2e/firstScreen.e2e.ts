@@ -86,6 +86,37 @@ describeInBrowser('the first screen before the script', () => {
     },
   );
 
+  it("is taken over in its script's own turn, before DOMContentLoaded, by a script with V8's compile hint", async () => {
+    const app = await openApp();
+    const { page } = app;
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        (window as unknown as { loadedAt: number }).loadedAt = performance.now();
+      });
+    });
+    await page.reload();
+    await appTakenOver(page);
+    const loadedAt = await page.evaluate(
+      () => (window as unknown as { loadedAt?: number }).loadedAt,
+    );
+    const rendered = (await sessionEvents(page)).find((event) => event.type === 'rendered');
+    // The deferred script runs just before DOMContentLoaded; the app starts after it, but in
+    // the same turn (a task of its own would come after the event).
+    expect(loadedAt).toBeDefined();
+    expect(rendered!.at).toBeLessThanOrEqual(loadedAt!);
+
+    const scripts = await page
+      .locator('script[src]')
+      .evaluateAll((all) => all.map((script) => script.getAttribute('src') ?? ''));
+    const appScripts = scripts.filter((src) => src.startsWith('/_expo/static/js/'));
+    expect(appScripts.length).toBeGreaterThan(0);
+    for (const src of appScripts) {
+      const code = await (await page.request.get(new URL(src, app.origin).href)).text();
+      expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+    }
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('answers a press on Start made as soon as it is painted, before any of the app ran', async () => {
     const app = await openApp();
     const { page } = app;

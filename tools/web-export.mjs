@@ -8,6 +8,7 @@
 //    shows it before any script has run; the app's script then takes that markup over;
 //  - index.html gets the Content-Security-Policy as a meta element, so that the policy travels
 //    with the files and holds wherever they are served;
+//  - the app's script starts with V8's compile hint (see addCompileHint);
 //  - sw.js, a Workbox service worker bundled from tools/service-worker.js, with the list of
 //    every other file of the export and a revision (content hash) for each, taken last, from
 //    the files as they are published.
@@ -187,6 +188,30 @@ async function addFirstScreen(outputDir, { html, styleId, css }) {
   );
 }
 
+// V8's explicit compile hint: a script that starts with this comment has every function
+// compiled on the thread that parses it as it arrives, instead of each one on the page's main
+// thread the first time it is called. Most of the app's script runs as it starts
+// (React, react-native-web and the app's modules, then the first render), so the main thread
+// is spared that work before Start answers; browsers without the hint read a comment.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint at the very start (where V8 looks for it) of each script of the export
+ * that the exported page loads.
+ */
+async function addCompileHint(outputDir) {
+  const html = await fs.readFile(path.join(outputDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="\/(_expo\/static\/js\/[^"]+\.js)"/g)].map(
+    (match) => match[1],
+  );
+  if (scripts.length === 0) throw new Error("index.html loads none of the app's scripts");
+  for (const script of scripts) {
+    const file = path.join(outputDir, ...script.split('/'));
+    const code = await fs.readFile(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) await fs.writeFile(file, `${COMPILE_HINT}\n${code}`);
+  }
+}
+
 /** Puts the policy into the exported page, right after its charset, before anything it governs. */
 async function addPolicyMeta(outputDir) {
   const file = path.join(outputDir, 'index.html');
@@ -304,6 +329,7 @@ export async function exportWeb({
     await fs.rm(scratch, { recursive: true, force: true });
   }
   await addPolicyMeta(outputDir);
+  await addCompileHint(outputDir);
   // Last, so that every file's revision is that of the file as published.
   const precache = await writeServiceWorker(outputDir);
   return { dir: outputDir, seconds: (performance.now() - started) / 1000, precache };
