@@ -8,7 +8,8 @@
 //    shows it before any script has run; the app's script then takes that markup over;
 //  - index.html gets the Content-Security-Policy as a meta element, so that the policy travels
 //    with the files and holds wherever they are served;
-//  - the app's script starts with V8's compile hint (see addCompileHint);
+//  - the app's script is cut in two at a module boundary, loaded in order (see splitAppScript),
+//    and each part starts with V8's compile hint (see addCompileHint);
 //  - sw.js, a Workbox service worker bundled from tools/service-worker.js, with the list of
 //    every other file of the export and a revision (content hash) for each, taken last, from
 //    the files as they are published.
@@ -188,6 +189,54 @@ async function addFirstScreen(outputDir, { html, styleId, css }) {
   );
 }
 
+// The bundler writes the app's script as one file: its module system on the first lines, one
+// line defining each module, and last the lines that run the entry module. A browser parses
+// and compiles each script as it arrives on a thread of its own, so two parts of one script are
+// made ready side by side, and the first can run sooner. The cut goes between two modules'
+// lines, where it leaves the larger part the smallest; both parts are deferred, so they run in
+// order, as the one file did.
+const MODULE_LINE = /^__d\(/;
+
+/**
+ * Cuts the exported page's one script of the app into two files, `<name>-1.js` and
+ * `<name>-2.js`, and loads them in its place, in order.
+ */
+async function splitAppScript(outputDir) {
+  const indexFile = path.join(outputDir, 'index.html');
+  const html = await fs.readFile(indexFile, 'utf8');
+  const tags = [
+    ...html.matchAll(/<script src="\/(_expo\/static\/js\/[^"]+)\.js" defer><\/script>/g),
+  ];
+  if (tags.length !== 1) {
+    throw new Error(`index.html loads ${tags.length} scripts of the app, not the one to cut`);
+  }
+  const [tag, name] = tags[0];
+  const file = path.join(outputDir, ...name.split('/')) + '.js';
+  const lines = (await fs.readFile(file, 'utf8')).split('\n');
+  const modules = lines.flatMap((line, index) => (MODULE_LINE.test(line) ? [index] : []));
+  if (modules.length < 2) throw new Error(`${name}.js defines ${modules.length} modules`);
+  // Characters before each line.
+  const before = [0];
+  for (const line of lines) before.push(before.at(-1) + line.length + 1);
+  const total = before.at(-1);
+  let cut = modules[1];
+  for (const at of modules.slice(1)) {
+    if (Math.max(before[at], total - before[at]) < Math.max(before[cut], total - before[cut])) {
+      cut = at;
+    }
+  }
+  const parts = [lines.slice(0, cut), lines.slice(cut)].map((part) => part.join('\n'));
+  await Promise.all(
+    parts.map((part, index) => fs.writeFile(`${file.slice(0, -3)}-${index + 1}.js`, part)),
+  );
+  await fs.rm(file);
+  const partTags = parts.map((_, index) => tag.replace(`${name}.js`, `${name}-${index + 1}.js`));
+  await fs.writeFile(
+    indexFile,
+    html.replace(tag, () => partTags.join('\n  ')),
+  );
+}
+
 // V8's explicit compile hint: a script that starts with this comment has every function
 // compiled on the thread that parses it as it arrives, instead of each one on the page's main
 // thread the first time it is called. Most of the app's script runs as it starts
@@ -329,6 +378,7 @@ export async function exportWeb({
     await fs.rm(scratch, { recursive: true, force: true });
   }
   await addPolicyMeta(outputDir);
+  await splitAppScript(outputDir);
   await addCompileHint(outputDir);
   // Last, so that every file's revision is that of the file as published.
   const precache = await writeServiceWorker(outputDir);
