@@ -120,7 +120,22 @@ describeInBrowser('the first screen before the script', () => {
   it('answers a press on Start made as soon as it is painted, before any of the app ran', async () => {
     const app = await openApp();
     const { page } = app;
+    // Whether the page keeps presses already when the parser puts Start into it, so before
+    // Start can have been painted.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[role="button"][aria-label="Start"]')) return;
+        observer.disconnect();
+        (window as unknown as { keptAtStart: boolean }).keptAtStart =
+          (window as unknown as { __vellamorFirstPresses?: unknown }).__vellamorFirstPresses !==
+          undefined;
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
     const release = await reloadHoldingScript(page);
+    await expect(
+      page.evaluate(() => (window as unknown as { keptAtStart?: boolean }).keptAtStart),
+    ).resolves.toBe(true);
     const printedBefore = app.consoleLines.length;
     await button(page, 'Start').click();
     // The press waits, and shows it does.

@@ -3,6 +3,7 @@
 // sends as a header too; it reaches nothing beyond that origin, and the repository holds no ad
 // identifiers of a real ad account.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -77,7 +78,8 @@ function directives(policy: string): Map<string, string[]> {
 }
 
 // What a source list may hold so that nothing but the page's own origin is reached: data: and
-// blob: URLs are made inside the page; 'unsafe-inline' is for react-native-web's style tags only.
+// blob: URLs are made inside the page; 'unsafe-inline' is for react-native-web's style tags only,
+// and the page's one inline script is named by its hash.
 const OWN_ORIGIN_SOURCES = new Set(["'self'", "'none'", 'data:', 'blob:']);
 
 const cspErrors = (app: OpenedApp) =>
@@ -90,22 +92,30 @@ describeInBrowser('the web build under its Content-Security-Policy', () => {
   it('carries a policy that allows only its own origin in its page, and the header adds frame-ancestors', async () => {
     const app = await openRecorded();
     const response = await app.page.request.get(`${app.origin}/`);
+    const html = await response.text();
+    // The page's one inline script (it keeps presses made before the app's script has run),
+    // allowed by its hash and by nothing broader.
+    const inline = [...html.matchAll(/<script>([^]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    const inlineSource = `'sha256-${createHash('sha256').update(inline[0]!).digest('base64')}'`;
     const policy = directives(response.headers()['content-security-policy'] ?? '');
     expect(policy.get('default-src')).toEqual(["'self'"]);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", inlineSource]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     for (const [name, sources] of policy) {
       const foreign = sources.filter(
-        (s) => !OWN_ORIGIN_SOURCES.has(s) && !(name === 'style-src' && s === "'unsafe-inline'"),
+        (s) =>
+          !OWN_ORIGIN_SOURCES.has(s) &&
+          !(name === 'style-src' && s === "'unsafe-inline'") &&
+          !(name === 'script-src' && s === inlineSource),
       );
       expect([name, foreign]).toEqual([name, []]);
     }
 
     // The page's own policy, as the file has it: all of the header's but what only a header
     // can carry, with the worker and the manifest named, ahead of every script, style and link.
-    const html = await response.text();
     const element = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html);
     expect(element).not.toBeNull();
     const firstGoverned = html.search(/<(script|style|link)\b/);

@@ -3,9 +3,9 @@
 // is kept here, and the control marked busy (index.html's style dims it), until the app takes
 // the page over and presses each kept control again (src/platform/runApp.web.ts). A press
 // while the app's script runs waits for it in the browser's queue of events, as any does, and
-// needs nothing of this. The export puts this file at the end of the page, after the app's
-// deferred script: the browser fetches both at once, and runs this one first, as soon as it
-// has it, without holding back the first paint.
+// needs nothing of this. The export writes this script into the page itself, at the start of
+// its body, so that it runs before any of the first screen is parsed or painted, with nothing
+// to fetch.
 (() => {
   'use strict';
   // The app has taken the page over already: nothing to keep.

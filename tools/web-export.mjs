@@ -17,7 +17,8 @@
 //   node tools/web-export.mjs               export into dist/
 //   node tools/web-export.mjs --out <dir>   export into another folder (emptied first)
 import { spawn } from 'node:child_process';
-import { promises as fs } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,18 +30,29 @@ const SERVICE_WORKER_SOURCE = path.join(PROJECT_ROOT, 'tools', 'service-worker.j
 // Its first screen, relative to the project, and the global it leaves its rendering under.
 const FIRST_SCREEN_ENTRY = path.join('src', 'firstScreen.web.tsx');
 const FIRST_SCREEN_GLOBAL = '__vellamorFirstScreen';
-// In public/, so at the export's root: keeps the presses made before the app's script has run.
+// Keeps the presses made before the app's script has run. The export writes it into the page
+// itself, at the start of the body, so that it runs before any of the first screen is parsed or
+// painted, with nothing to fetch; the page's policy allows that one inline script by its hash.
+// Expo copies public/ into the export; the copy is removed there.
 const FIRST_PRESSES_FILE = 'first-presses.js';
+const FIRST_PRESSES = readFileSync(path.join(PROJECT_ROOT, 'public', FIRST_PRESSES_FILE), 'utf8');
+if (/<\/script|<!--/i.test(FIRST_PRESSES)) {
+  throw new Error(`public/${FIRST_PRESSES_FILE} cannot be written into the page as it is`);
+}
+
+/** The policy's source for the page's one inline script, public/first-presses.js. */
+export const FIRST_PRESSES_SOURCE = `'sha256-${createHash('sha256').update(FIRST_PRESSES).digest('base64')}'`;
 
 /** The service worker's file, at the root of the export so that its scope is the whole app. */
 export const SERVICE_WORKER_FILE = 'sw.js';
 
-// Everything the app needs comes from its own origin; react-native-web writes inline styles,
-// and pictures and audio may be handed over as data: or blob: URLs. This is all of the policy
-// that a meta element can carry; `frame-ancestors` needs a header (tools/serve-web.mjs).
+// Everything the app needs comes from its own origin; the one inline script is allowed by its
+// hash alone, react-native-web writes inline styles, and pictures and audio may be handed over
+// as data: or blob: URLs. This is all of the policy that a meta element can carry;
+// `frame-ancestors` needs a header (tools/serve-web.mjs).
 export const META_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${FIRST_PRESSES_SOURCE}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
@@ -160,8 +172,9 @@ async function renderFirstScreen(projectRoot, env, scratch, log) {
 /**
  * Puts the first screen into the exported page: its markup into the empty root element; the
  * preload links React puts ahead of it (for its pictures) and react-native-web's style element
- * into the head; and at the end of the body, after the app's script, the script that keeps
- * the presses made before the app's script has run (public/first-presses.js).
+ * into the head; and at the start of the body, ahead of the markup, the script that keeps the
+ * presses made before the app's script has run (public/first-presses.js), whose own copy in
+ * the export goes.
  */
 async function addFirstScreen(outputDir, { html, styleId, css }) {
   const file = path.join(outputDir, 'index.html');
@@ -172,21 +185,28 @@ async function addFirstScreen(outputDir, { html, styleId, css }) {
   }
   if (css.includes('</')) throw new Error('the first screen\'s styles contain "</"');
   const headEnd = page.indexOf('</head>');
-  const bodyEnd = page.lastIndexOf('</body>');
-  if (headEnd < 0 || bodyEnd < 0) throw new Error('index.html has no head or no body');
+  const bodyStart = /<body>/.exec(page);
+  if (headEnd < 0 || !bodyStart) throw new Error('index.html has no head or no <body>');
+  const bodyStartEnd = bodyStart.index + bodyStart[0].length;
   const links = /^(?:<link [^>]*\/>)*/.exec(html)[0];
   // Its rules and the page's own share no property at the same specificity, so their order
   // does not matter; at the end of the head, the page's own stay together.
   const head = `  ${links.replace(/\/>/g, '/>\n    ')}<style id="${styleId}">${css}</style>\n  `;
-  const presses = `  <script src="/${FIRST_PRESSES_FILE}"></script>\n`;
+  // Exactly the file's text, which the policy's hash is of.
+  const presses = `\n    <script>${FIRST_PRESSES}</script>`;
   const withScripts =
-    page.slice(0, headEnd) + head + page.slice(headEnd, bodyEnd) + presses + page.slice(bodyEnd);
+    page.slice(0, headEnd) +
+    head +
+    page.slice(headEnd, bodyStartEnd) +
+    presses +
+    page.slice(bodyStartEnd);
   const body = html.slice(links.length);
   // A function, so that no "$" pattern of the markup is taken for a replacement pattern.
   await fs.writeFile(
     file,
     withScripts.replace(root, () => `<div id="root">${body}</div>`),
   );
+  await fs.rm(path.join(outputDir, FIRST_PRESSES_FILE));
 }
 
 // The bundler writes the app's script as one file: its module system on the first lines, one
