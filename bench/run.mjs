@@ -5,8 +5,9 @@
 // a missed target is printed as MISS, never failed on.
 //
 //   node bench/run.mjs [figure ...]   figures: ticks size startup offline audio session hold
-//   memory phone (hold: the main thread's busy time during a hold; memory also gives the renders figures; offline the second visit's start-up and the
-//   precache's size; phone exports the Android and iOS bundles)
+//   memory phone (startup also the app against itself without its compile hint; hold: the
+//   main thread's busy time during a hold; memory also gives the renders figures; offline the
+//   second visit's start-up and the precache's size; phone exports the Android and iOS bundles)
 import path from 'node:path';
 
 import { benchAudioStart } from './figures/audioStart.mjs';
@@ -14,7 +15,7 @@ import { benchHoldCost } from './figures/holdCost.mjs';
 import { benchPrecache, benchSecondVisit } from './figures/offline.mjs';
 import { benchPhoneBundles } from './figures/phoneBundles.mjs';
 import { benchSessionRendersAndMemory, benchSessionTiming } from './figures/session.mjs';
-import { benchStartup } from './figures/startup.mjs';
+import { benchCompileHint, benchStartup, withoutCompileHint } from './figures/startup.mjs';
 import { benchSize } from './figures/size.mjs';
 import { benchTickDrift } from './figures/tickDrift.mjs';
 import { launchChromium } from './lib/browser.mjs';
@@ -101,6 +102,14 @@ try {
   if (selected.has('size')) await step('size', () => benchSize(app.dir, blank.dir));
   if (selected.has('startup')) {
     await step('start-up', () => benchStartup(browser, appServer.origin, blankServer.origin));
+    await step('compile hint', async () => {
+      const bare = await serveDir(await withoutCompileHint(app.dir));
+      try {
+        await benchCompileHint(browser, appServer.origin, bare.origin);
+      } finally {
+        await bare.close();
+      }
+    });
   }
   if (selected.has('offline')) {
     await step('start-up, second visit', () =>

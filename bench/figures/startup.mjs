@@ -7,6 +7,9 @@
 // 95 % interval from a paired bootstrap; rounds are added until both start-up intervals are
 // narrow enough to tell a 5 % difference between two runs apart (see PRECISION), or the cap
 // is reached.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
 import { figure, note } from '../lib/report.mjs';
 import { SESSION_EVENTS_GLOBAL } from '../lib/instrument.mjs';
 import { median } from '../lib/stats.mjs';
@@ -299,6 +302,68 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
         : `the cap; a start-up interval reaches +-${pct(widest)} %, wanted +-${pct(PRECISION)} %`;
   note(
     `${rounds} rounds of 4 interleaved loads (${why}) took ${(
+      (performance.now() - started) /
+      1000
+    ).toFixed(0)} s`,
+  );
+}
+
+// V8's compile hint at the start of the app's scripts (tools/web-export.mjs) has their
+// functions compiled on the thread that parses each script, not on the main thread. The CPU
+// slowdown above slows the main thread only, so the slowed figure counts that work at full
+// speed; this comparison shows how much of the slowed figure rests on it.
+const HINT_ROUNDS = 20;
+const COMPILE_HINT_LINE = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * A copy of the app's export at `dir` with the compile hint taken off its scripts, in
+ * `${dir}-no-compile-hint`; resolves with that folder.
+ */
+export async function withoutCompileHint(dir) {
+  const copy = `${dir}-no-compile-hint`;
+  await fs.rm(copy, { recursive: true, force: true });
+  await fs.cp(dir, copy, { recursive: true });
+  // Without its service worker, which would list the scripts as they were.
+  await fs.rm(path.join(copy, 'sw.js'), { force: true });
+  const scripts = path.join(copy, '_expo', 'static', 'js', 'web');
+  let hinted = 0;
+  for (const name of await fs.readdir(scripts)) {
+    if (!name.endsWith('.js')) continue;
+    const code = await fs.readFile(path.join(scripts, name), 'utf8');
+    if (!code.startsWith(COMPILE_HINT_LINE)) continue;
+    await fs.writeFile(path.join(scripts, name), code.slice(COMPILE_HINT_LINE.length));
+    hinted += 1;
+  }
+  if (hinted === 0) throw new Error("none of the app's scripts starts with the compile hint");
+  return copy;
+}
+
+/** The app against the same app without its compile hint, at both speeds, interleaved. */
+export async function benchCompileHint(browser, appOrigin, noHintOrigin) {
+  const started = performance.now();
+  const times = SPEEDS.map(() => ({ app: [], bare: [] }));
+  for (let round = 0; round < HINT_ROUNDS; round++) {
+    const speeds = round % 2 === 0 ? [0, 1] : [1, 0];
+    const sides = Math.floor(round / 2) % 2 === 0 ? ['bare', 'app'] : ['app', 'bare'];
+    for (const s of speeds) {
+      for (const side of sides) {
+        const page = await preparePage(browser, 'start', SPEEDS[s].rate);
+        times[s][side].push(await timeLoad(page, side === 'app' ? appOrigin : noHintOrigin));
+      }
+    }
+  }
+  for (const [s, { name }] of SPEEDS.entries()) {
+    const { ratio, low, high, a, b } = compare(times[s].app, times[s].bare, 'ready');
+    figure(`${name}, with the compile hint against without (median of ${HINT_ROUNDS})`, {
+      ratio,
+      against: 'the app without it',
+      info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; to Start answering ${ms(
+        median(a),
+      )} ms with it, ${ms(median(b))} ms without`,
+    });
+  }
+  note(
+    `${HINT_ROUNDS} rounds of the app with and without its compile hint took ${(
       (performance.now() - started) /
       1000
     ).toFixed(0)} s`,
