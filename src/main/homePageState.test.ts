@@ -237,12 +237,14 @@ describe('pause and resume', () => {
     state.pause();
     expect(phaseOf(state)).toBe('paused');
     expect(services.audio.events.at(-1)).toBe('pause clock.mp3#3');
+    expect(state.progress.getView()).toMatchObject({ phaseText: 'Paused', countdown: 12 });
     const ticks = services.ticks.count;
     await advance(60_000);
     expect(services.ticks.count - ticks).toBe(600);
     expect(state.stepIndex).toBe(2);
     await state.resume();
     expect(phaseOf(state)).toBe('running');
+    expect(state.progress.getView()).toMatchObject({ phaseText: 'Hold', countdown: 12 });
     expect(services.audio.events.at(-1)).toBe('resume clock.mp3#3');
     await advance(11_900);
     expect(state.stepIndex).toBe(2);
