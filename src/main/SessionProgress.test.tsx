@@ -180,7 +180,7 @@ describe('the progress display', () => {
     expect(bar).toHaveProp('aria-valuemax', 557);
     expect(bar).toHaveProp('aria-valuenow', 557 - 546);
     expect(bar).toHaveProp('aria-valuetext', '9:06 left');
-    const [fill] = bar.findAll((node) => typeof node.type === 'string' && node !== bar);
+    const [fill] = bar.findAll((node: typeof bar) => typeof node.type === 'string' && node !== bar);
     expect(fill).toHaveStyle({ width: `${(100 * 11) / 557}%` });
   });
 

@@ -7,7 +7,9 @@ import * as fc from 'fast-check';
  */
 
 /** The seed of this test run's properties: FC_SEED if set, else a random one. */
-export function propertySeed(env: NodeJS.ProcessEnv = process.env): number {
+export function propertySeed(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): number {
   const given = env.FC_SEED;
   if (given === undefined || given.trim() === '') return (Math.random() * 0x1_0000_0000) | 0;
   const seed = Number(given);
