@@ -1,5 +1,7 @@
 import { createOnLeave as nativeOnLeave } from '../platform/presence.native';
 import { createOnLeave as webOnLeave } from '../platform/presence.web';
+import { PackagedAudioCache } from '../platform/AudioCache';
+import { deferredBackend } from '../test/deferredAudio';
 import { createFakeServices, FakeAudio, type FakeServices } from '../test/fakes';
 import { phaseOf } from '../test/phase';
 import { _MyHomePageState } from './homePageState';
@@ -360,6 +362,47 @@ describe('reset', () => {
     expect(phaseOf(state)).toBe('idle');
     expect(services.keepAwake).toEqual([true, true, false]);
     expect(services.lines.slice(4)).toEqual(state.steps.map((s) => String(playTimeOf(s))));
+  });
+});
+
+describe('a Reset and a Start while the opening is still starting', () => {
+  // Both walks play "start.mp3" on its one platform player, through the real audio cache.
+  function setUpOverlap() {
+    const audio = deferredBackend();
+    const services = createFakeServices();
+    services.createAudioCache = (prefix) => new PackagedAudioCache(prefix, audio.backend);
+    const { state } = setUp(services);
+    state.pressStart();
+    state.reset();
+    state.pressStart();
+    return { state, audio };
+  }
+
+  it.each([
+    ['the older start comes through first', [0, 1]],
+    ['the newer start comes through first', [1, 0]],
+  ])('%s: the new session sounds, and nothing sounds once it is reset', async (_what, order) => {
+    const { state, audio } = setUpOverlap();
+    for (const n of order) await audio.comeThrough(n);
+    await advance(100);
+    expect(phaseOf(state)).toBe('running');
+    expect(audio.sounding).toEqual(new Set(['assets/audios/start.mp3']));
+    state.reset();
+    await advance(100);
+    expect(phaseOf(state)).toBe('idle');
+    expect(audio.sounding).toEqual(new Set());
+  });
+
+  it('the older start coming through after the new session was reset is silenced', async () => {
+    const { state, audio } = setUpOverlap();
+    await audio.comeThrough(1);
+    await advance(1000);
+    state.reset();
+    await advance(100);
+    expect(audio.sounding).toEqual(new Set());
+    await audio.comeThrough(0);
+    expect(audio.sounding).toEqual(new Set());
+    expect(phaseOf(state)).toBe('idle');
   });
 });
 
