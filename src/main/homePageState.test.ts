@@ -406,6 +406,95 @@ describe('a Reset and a Start while the opening is still starting', () => {
   });
 });
 
+/**
+ * Page services whose ticker can fail: `fail(error)` rejects the tick that the latest wait is
+ * waiting for (a platform timer that breaks), `failOlder` one of an earlier wait.
+ */
+function servicesWithFailingTicks() {
+  const services = createFakeServices();
+  const waits: { reject?: (error: Error) => void }[] = [];
+  const startTicks = services.startTicks;
+  services.startTicks = (intervalMs) => {
+    const ticks = startTicks(intervalMs);
+    const wait: { reject?: (error: Error) => void } = {};
+    waits.push(wait);
+    return {
+      next: () =>
+        new Promise<void>((resolve, reject) => {
+          wait.reject = reject;
+          ticks.next().then(resolve, reject);
+        }),
+    };
+  };
+  const failWait = async (index: number, error: Error) => {
+    const wait = waits.at(index);
+    if (!wait?.reject) throw new Error('no wait is waiting for a tick');
+    wait.reject(error);
+    await advance(0);
+  };
+  return {
+    services,
+    waits,
+    fail: (error = new Error('the ticker broke')) => failWait(-1, error),
+    failWait,
+  };
+}
+
+describe('a walk that throws', () => {
+  it.each([
+    ['while running', false, 5000],
+    ['while paused', true, 5000],
+    ['in the closing step', false, 556_000],
+  ])('%s ends the session at rest, with no completion message', async (_what, paused, at) => {
+    const ticker = servicesWithFailingTicks();
+    const { state, services } = setUp(ticker.services);
+    const events: SessionEvent[] = [];
+    state.events.subscribe((event) => events.push(event));
+    state.pressStart();
+    await advance(at);
+    if (at > 9 * 60 * 1000) expect(state.steps[state.stepIndex]).toBe('complete');
+    if (paused) state.pause();
+    await ticker.fail();
+    expect(phaseOf(state)).toBe('idle');
+    expect(state.getSnapshot()).toMatchObject({
+      phase: 'idle',
+      currentImage: 'assets/images/transparent.png',
+    });
+    expect(state.progress.getView()).toEqual({ status: 'hidden' });
+    expect(services.keepAwake).toEqual([true, false]);
+    expect(services.audio.sounding).toEqual(new Set());
+    expect(services.audio.sessionEnds).toBe(1);
+    expect(services.lines.at(-1)).toBe('Session stopped by an error: the ticker broke');
+    expect(events.at(-1)).toEqual({ type: 'ended' });
+    // Nothing is left running: Start begins a whole new session.
+    state.pressStart();
+    expect(phaseOf(state)).toBe('running');
+    expect(state.progress.getView()).toMatchObject({ phaseText: 'Getting ready' });
+  });
+
+  it('of a walk that a new Start took over leaves the new session running', async () => {
+    const ticker = servicesWithFailingTicks();
+    const { state, services } = setUp(ticker.services);
+    state.pressStart();
+    await advance(3700 + 2000 + 4050); // in the first hold
+    state.reset();
+    state.pressStart();
+    await advance(0);
+    const olderWait = ticker.waits.length - 2;
+    await ticker.failWait(olderWait, new Error('the old ticker broke'));
+    expect(phaseOf(state)).toBe('running');
+    expect(services.keepAwake).toEqual([true, true]);
+    expect(state.progress.getView()).toMatchObject({
+      status: 'running',
+      phaseText: 'Getting ready',
+    });
+    expect(services.audio.sounding.size).toBe(1);
+    await advance(3700);
+    expect(state.stepIndex).toBe(1);
+    expect(phaseOf(state)).toBe('running');
+  });
+});
+
 describe('audio that cannot start', () => {
   it('is reported once, waited out in silence, and the session goes on', async () => {
     const audio = new FakeAudio();
