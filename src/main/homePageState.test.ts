@@ -678,3 +678,50 @@ describe('where the session stands', () => {
     expect(state.progress.getView()).toEqual({ status: 'hidden' });
   });
 });
+
+describe('navigation indexes', () => {
+  it.each([-1, 2, 0.5, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'a tap or a swipe to %p is refused, and changes nothing',
+    (index) => {
+      const { state } = setUp();
+      const snapshot = state.getSnapshot();
+      state.selectTab(index);
+      state.settleTab(index);
+      expect(state.tabIndex).toBe(0);
+      expect(state.getSnapshot()).toBe(snapshot);
+    },
+  );
+
+  it.each([
+    ['selectTab', 1, 1],
+    ['selectTab', 0, 1],
+    ['settleTab', 1, 1],
+    ['settleTab', 0, 0],
+  ] as const)('%s(%i) makes %i update(s) from the first page', (operation, index, updates) => {
+    const { state } = setUp();
+    const listener = jest.fn();
+    state.subscribe(listener);
+    state.controls[operation](index);
+    expect(state.tabIndex).toBe(index);
+    expect(listener).toHaveBeenCalledTimes(updates);
+  });
+});
+
+describe('unsubscribing', () => {
+  // Each row: subscribe, and a change that tells the subscribers.
+  it.each<[string, (state: _MyHomePageState) => [(l: () => void) => () => void, () => void]]>([
+    ['from the page state', (state) => [state.subscribe, () => state.selectTab(1)]],
+    ['from the progress store', (state) => [state.progress.subscribe, () => state.pressStart()]],
+  ])('%s stops the calls to that listener only', (_what, source) => {
+    const { state } = setUp();
+    const [subscribe, change] = source(state);
+    const removed = jest.fn();
+    const kept = jest.fn();
+    const unsubscribe = subscribe(removed);
+    subscribe(kept);
+    unsubscribe();
+    change();
+    expect(kept).toHaveBeenCalled();
+    expect(removed).not.toHaveBeenCalled();
+  });
+});
