@@ -47,7 +47,11 @@ class RefusingAdService extends FakeAdService {
   refuseInterstitials = 0;
   bannerLoad: 'ok' | 'reject' | 'throw' = 'ok';
 
-  loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialAdLoadCallback) {
+  override loadInterstitial(
+    adUnitId: string,
+    request: AdRequest,
+    callback: InterstitialAdLoadCallback,
+  ) {
     if (this.refuseInterstitials > 0) {
       this.refuseInterstitials -= 1;
       this.calls.push(`refuse interstitial ${adUnitId}`);
@@ -56,7 +60,7 @@ class RefusingAdService extends FakeAdService {
     super.loadInterstitial(adUnitId, request, callback);
   }
 
-  createBanner(options: BannerOptions): FakeBanner {
+  override createBanner(options: BannerOptions): FakeBanner {
     const banner = super.createBanner(options);
     const load = banner.load.bind(banner);
     banner.load = () => {
