@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { PrivacyOptionsContext, PrivacySettingsEntry } from '../main/PrivacySettings';
 import type { AdRequest, BannerOptions, InterstitialAdLoadCallback } from '../platform/ads.types';
@@ -6,6 +6,7 @@ import type { ConsentInfo, ConsentService } from '../platform/consent.types';
 import { FakeAdService, FakeBanner } from '../test/fakes';
 import { startAdConsent } from './adConsent';
 import { MyAD } from './MyAD';
+import { renderOnPhone } from '../test/render';
 
 // What the ad manager's requests do while consent is being gathered, and after: the consent
 // platform answers when the test says so, and the ad service can refuse what it is sent.
@@ -87,7 +88,7 @@ afterEach(() => jest.clearAllTimers());
 describe('"Privacy settings" and the consent platform', () => {
   it('is not offered before the platform has answered, then offered at once', async () => {
     const { consent, gated } = setUp();
-    render(
+    renderOnPhone(
       <PrivacyOptionsContext.Provider value={gated.privacyOptions}>
         <PrivacySettingsEntry focused />
       </PrivacyOptionsContext.Provider>,

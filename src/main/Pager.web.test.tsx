@@ -1,8 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { Pager } from './Pager.web';
 import type { PagerPage } from './Pager.types';
+import { renderOnPhone } from '../test/render';
 
 // The web pager's gesture logic, driven with the pointer events a browser hands it (the
 // browser tests drive the same pager with a real mouse and real touches).
@@ -16,12 +18,17 @@ const pages: readonly PagerPage[] = [
 
 type Node = ReturnType<typeof screen.getByText>;
 
-function renderPager(index: number) {
-  const onIndexChange = jest.fn();
-  const view = render(<Pager pages={pages} index={index} onIndexChange={onIndexChange} />);
-  const pager = screen.UNSAFE_root.findAll(
+/** The element that takes the pointer events. */
+function pagerNode(): Node {
+  return screen.UNSAFE_root.findAll(
     (node: Node) => typeof node.type === 'string' && typeof node.props.onPointerDown === 'function',
   )[0];
+}
+
+function renderPager(index: number) {
+  const onIndexChange = jest.fn();
+  const view = renderOnPhone(<Pager pages={pages} index={index} onIndexChange={onIndexChange} />);
+  const pager = pagerNode();
   const setPointerCapture = jest.fn();
   return { ...view, pager, onIndexChange, setPointerCapture };
 }
@@ -78,7 +85,7 @@ function drag(
 }
 
 /** The strip's horizontal placement: a percentage at rest, pixels while a drag lasts. */
-function stripOffset(target: ReturnType<typeof renderPager>): string | number {
+function stripOffset(target: { pager: Node }): string | number {
   const strip = target.pager.findAll(
     (node: Node) => typeof node.type === 'string' && node !== target.pager,
   )[0];
@@ -166,9 +173,18 @@ describe('the web pager', () => {
   });
 
   it('moves to a new index that the page state sets, with no report of it', () => {
-    const target = renderPager(0);
-    target.rerender(<Pager pages={pages} index={1} onIndexChange={target.onIndexChange} />);
-    expect(stripOffset(target)).toBe('-50%');
-    expect(target.onIndexChange).not.toHaveBeenCalled();
+    let setIndex: (index: number) => void = () => {};
+    const onIndexChange = jest.fn();
+    function Controlled() {
+      const [index, set] = useState(0);
+      setIndex = set;
+      return <Pager pages={pages} index={index} onIndexChange={onIndexChange} />;
+    }
+    renderOnPhone(<Controlled />);
+    const strip = () => stripOffset({ pager: pagerNode() });
+    expect(strip()).toBe('0%');
+    act(() => setIndex(1));
+    expect(strip()).toBe('-50%');
+    expect(onIndexChange).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { Picture } from './Picture';
 import { TRANSPARENT_IMAGE } from './routine';
+import { renderOnPhone } from '../test/render';
 
 // What a screen reader says for each position's picture, written out: a description lost or
 // changed in the routine's table fails here.
@@ -14,14 +15,14 @@ describe('the pictures a screen reader describes', () => {
     ['pull_chin', 'Chin pulled in, neck and back straight'],
     ['bend_head_backward', 'Head bent backwards'],
   ])('%s: "%s"', (position, description) => {
-    render(<Picture path={`assets/images/${position}.png`} />);
+    renderOnPhone(<Picture path={`assets/images/${position}.png`} />);
     const pictures = screen.getAllByRole('img');
     expect(pictures).toHaveLength(1);
     expect(pictures[0]).toHaveAccessibleName(description);
   });
 
   it('says nothing for the transparent picture', () => {
-    render(<Picture path={TRANSPARENT_IMAGE} />);
+    renderOnPhone(<Picture path={TRANSPARENT_IMAGE} />);
     expect(screen.queryAllByRole('img')).toEqual([]);
   });
 });
