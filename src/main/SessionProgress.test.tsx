@@ -134,6 +134,8 @@ describe('the progress display', () => {
   it('counts a hold down second by second, with the time left beside it', () => {
     const { store } = renderStore();
     act(() => at(store, 2));
+    // The countdown is said as seconds, not as a bare number.
+    expect(screen.getByTestId('progress-countdown')).toHaveProp('aria-label', '17 seconds');
     const seen: [string | undefined, string | undefined][] = [];
     for (let elapsed = 100; elapsed < 17000; elapsed += 100) {
       act(() => store.counted(elapsed, 100));
@@ -146,8 +148,6 @@ describe('the progress display', () => {
     );
     expect(seen[0][1]).toBe('Hold 1 of 24 · 9:11 left');
     expect(seen.at(-1)?.[1]).toBe('Hold 1 of 24 · 8:55 left');
-    // The countdown is said as seconds, not as a bare number.
-    expect(screen.getByTestId('progress-countdown')).toHaveProp('aria-label', '1 seconds');
   });
 
   it('renders once per change it shows, not on every tick', () => {
