@@ -40,7 +40,7 @@ function surfaces(page: Page) {
     };
     const title = document.querySelector('h1');
     const bar = title?.closest('header');
-    const intro = [...document.querySelectorAll('[dir="auto"]')].find((n) =>
+    const intro = Array.from(document.querySelectorAll('[dir="auto"]')).find((n) =>
       n.textContent?.startsWith('Use this App daily'),
     );
     const start = document.querySelector('button[aria-label="Start"] > div');
