@@ -469,7 +469,8 @@ describeInBrowser('the home screen under a pointer and on a screen with cut-outs
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) await page.mouse.move(from - (i * 250) / 12, y);
     await page.mouse.up();
-    await settledOn(page, 'help-page', 'Help');
+    // A drag turns the page and leaves the bar on the item last tapped.
+    await settledOn(page, 'help-page', 'Home');
     await tab(page, 'Home').click();
     await settledOn(page, 'session-page', 'Home');
     await page.waitForTimeout(300);
