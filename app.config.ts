@@ -29,8 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     android: {
       package: 'com.vellamor.app',
-      // The project template asks for these; the app draws no overlay, stores no files and
-      // never vibrates.
+      // The project template asks for these; the app draws no overlay and stores no files. Its
+      // touch at a hold is a view's haptic feedback, which needs no vibrate permission.
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     ios: { bundleIdentifier: 'com.vellamor.app', supportsTablet: true },
