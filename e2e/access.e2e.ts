@@ -112,18 +112,24 @@ describeInBrowser('the system colour scheme', () => {
     },
   );
 
-  it.each(['light', 'dark'] as const)(
-    'keeps every text readable in the %s scheme, with axe clean of moderate findings everywhere',
-    async (colorScheme) => {
-      const app = await openApp({ colorScheme, installClock: true });
+  it.each([
+    ['light', 'a common phone, by touch', { width: 390, height: 844 }, true],
+    ['dark', 'a common phone, by touch', { width: 390, height: 844 }, true],
+    ['dark', 'a small phone, by touch', { width: 320, height: 568 }, true],
+    ['dark', 'a landscape tablet, by mouse', { width: 1024, height: 768 }, false],
+  ] as const)(
+    'keeps every text readable in the %s scheme on %s, with axe clean of moderate findings',
+    async (colorScheme, _where, viewport, touch) => {
+      const app = await openApp({ colorScheme, viewport, touch, installClock: true });
       const { page } = app;
+      const press = (target: ReturnType<typeof button>) => (touch ? target.tap() : target.click());
       expect(await axeFindings(page)).toEqual([]);
-      await button(page, 'Start').click();
+      await press(button(page, 'Start'));
       await untilPhase(page, 'Hold');
       expect(await axeFindings(page)).toEqual([]);
-      await button(page, 'Pause').click();
+      await press(button(page, 'Pause'));
       expect(await axeFindings(page)).toEqual([]);
-      await tab(page, 'Help').click();
+      await press(tab(page, 'Help'));
       await eventually(
         'the Help page in place',
         async () =>

@@ -48,7 +48,7 @@ function Layer({
       aria-hidden={hidden}
       accessible={!hidden}
       style={[
-        description !== undefined && [styles.backing, { backgroundColor: backing }],
+        description !== undefined && { backgroundColor: backing },
         !visible && styles.pending,
       ]}
     >
@@ -81,6 +81,5 @@ export function Picture({ path, testID }: { path: string; testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  backing: { borderRadius: 8, overflow: 'hidden' },
   pending: { position: 'absolute', top: 0, left: 0, opacity: 0 },
 });
