@@ -6,8 +6,11 @@ type AppStateSource = Pick<typeof AppState, 'addEventListener'>;
 
 export function createOnLeave(appState: AppStateSource = AppState): OnLeave {
   return (listener) => {
+    // Only the background counts: iOS is "inactive" while Control Center, Notification Centre
+    // or a system prompt is pulled over the app, and JavaScript and audio go on meanwhile (one
+    // pulls down Control Center to change the volume). Android reports only the background.
     const subscription = appState.addEventListener('change', (status: AppStateStatus) => {
-      if (status !== 'active') listener();
+      if (status === 'background') listener();
     });
     return () => subscription.remove();
   };

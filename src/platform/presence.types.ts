@@ -1,6 +1,6 @@
 // Tells when the app leaves the user's sight, so that a running session can pause instead of
-// its ticks piling up. presence.native.ts follows React Native's AppState: any state but
-// "active" (the app in the background, or the system's app switcher or a call over it).
+// its ticks piling up. presence.native.ts follows React Native's AppState: the app in the
+// background (not iOS's "inactive", when Control Center or a system prompt is over it).
 // presence.web.ts follows the page: hidden (another tab, a locked phone, a minimised window)
 // or being left (pagehide).
 
