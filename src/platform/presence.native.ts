@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { OnLeave } from './presence.types';
+import type { OnLeave, OnReturn } from './presence.types';
 
 type AppStateSource = Pick<typeof AppState, 'addEventListener'>;
 
@@ -11,6 +11,20 @@ export function createOnLeave(appState: AppStateSource = AppState): OnLeave {
     // pulls down Control Center to change the volume). Android reports only the background.
     const subscription = appState.addEventListener('change', (status: AppStateStatus) => {
       if (status === 'background') listener();
+    });
+    return () => subscription.remove();
+  };
+}
+
+export function createOnReturn(appState: AppStateSource = AppState): OnReturn {
+  return (listener) => {
+    let away = false;
+    const subscription = appState.addEventListener('change', (status: AppStateStatus) => {
+      if (status === 'background') away = true;
+      else if (status === 'active' && away) {
+        away = false;
+        listener();
+      }
     });
     return () => subscription.remove();
   };

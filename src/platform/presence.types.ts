@@ -6,3 +6,9 @@
 
 /** Calls `listener` each time the app leaves the foreground; returns the unsubscribe. */
 export type OnLeave = (listener: () => void) => () => void;
+
+/**
+ * Calls `listener` each time the app comes back to the foreground after leaving it; returns the
+ * unsubscribe.
+ */
+export type OnReturn = (listener: () => void) => () => void;
