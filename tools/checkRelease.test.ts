@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { readBuildNumber } from '../config/buildNumber';
+import { withReleaseSigningGradle } from '../config/withReleaseSigning';
 
 // What a release build's own check (the Android release task runs it) says about an environment.
 const OWN_IDS = {
@@ -120,5 +121,45 @@ describe('readBuildNumber', () => {
     ['none in Xcode Release', { CONFIGURATION: 'Release' }, 'VELLAMOR_BUILD_NUMBER is not set'],
   ])('refuses %s', (_what, env, message) => {
     expect(() => readBuildNumber(env)).toThrow(message);
+  });
+});
+
+describe('the release signing plugin (config/withReleaseSigning.js)', () => {
+  // The parts of the template's android/app/build.gradle that the plugin changes.
+  const TEMPLATE = [
+    'android {',
+    '    signingConfigs {',
+    '        debug {',
+    "            storeFile file('debug.keystore')",
+    '        }',
+    '    }',
+    '    buildTypes {',
+    '        debug {',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '        release {',
+    '            // Caution! In production, you need to generate your own keystore file.',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '    }',
+    '}',
+    '',
+  ].join('\n');
+
+  it('signs the release with the key from the environment and leaves debug builds alone', () => {
+    const gradle = withReleaseSigningGradle(TEMPLATE);
+    expect(gradle.match(/signingConfig signingConfigs\.\w+/g)).toEqual([
+      'signingConfig signingConfigs.debug',
+      'signingConfig signingConfigs.release',
+    ]);
+    for (const name of KEY_NAMES) expect(gradle).toContain(`System.getenv('${name}')`);
+    expect(gradle).toContain("'tools/check-release.mjs', 'android'");
+    // Prebuild may run the plugin on a project it already changed.
+    expect(withReleaseSigningGradle(gradle)).toBe(gradle);
+  });
+
+  it('refuses a template whose release build type it cannot find, rather than leave the debug key', () => {
+    const changed = TEMPLATE.replace(/release \{\n.*\n.*signingConfigs\.debug/, 'release {');
+    expect(() => withReleaseSigningGradle(changed)).toThrow(/the template has changed/);
   });
 });
