@@ -99,7 +99,7 @@ const audioMode: Record<string, unknown> = {};
 const livePlayers = () => FakeNativePlayer.created.filter((player) => !player.removed);
 
 /**
- * What expo-audio 56's native side does by itself, read from its sources: on Android
+ * What expo-audio's native side (56 and 57 alike) does by itself, read from its sources: on Android
  * `AudioModule.kt` (OnActivityEntersBackground / OnActivityEntersForeground and its audio focus
  * listener), on iOS `AudioModule.swift` (OnAppEntersBackground / OnAppEntersForeground,
  * pauseAllPlayers / resumeAllPlayers and the route change handler). Each event acts as the
