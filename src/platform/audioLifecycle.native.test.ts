@@ -12,9 +12,10 @@ import { fakeAdService } from '../test/fakes';
 import { createPlatformServices } from './services';
 
 // A session on the real audio adapter and cache over expo-audio's own JavaScript, with React
-// Native's AppState, while the native side does what expo-audio's Kotlin and Swift (56 and 57) do by
-// themselves when the app leaves and comes back, when another app takes the audio focus, or when
-// headphones go (src/test/expoAudioNative.ts). What the user hears is which native player plays.
+// Native's AppState, while the native side does what expo-audio's Kotlin and Swift (56 and 57)
+// do by themselves when the app leaves and comes back, when another app takes the audio focus,
+// or when headphones go (src/test/expoAudioNative.ts). What the user hears is which native
+// player plays.
 
 type AppStateHandler = (status: string) => void;
 
