@@ -29,7 +29,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
-    files: ['*.js', '*.mjs', 'tools/**', 'bench/**', '.ci/**'],
+    files: ['*.js', '*.mjs', 'config/**', 'tools/**', 'bench/**', '.ci/**'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -14,6 +14,7 @@ const INDEPENDENT = [
   'tools/routine.test.ts',
   'tools/webManifest.test.ts',
   'src/test/property.test.ts',
+  'tools/checkRelease.test.ts',
 ];
 
 const shared = {

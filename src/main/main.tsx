@@ -1,5 +1,6 @@
 import { startAdConsent } from '../ad/adConsent';
 import { createConsentService } from '../platform/consent';
+import { createOnReturn } from '../platform/presence';
 import { runApp } from '../platform/runApp';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
@@ -40,7 +41,9 @@ export function main(): void {
     ...adSettingsOfBuild(),
     pageAddresses: PAGE_ADDRESSES,
   });
-  const consent = startAdConsent(createConsentService(), platform.ads, platform.print);
+  const consent = startAdConsent(createConsentService(), platform.ads, platform.print, undefined, {
+    onReturn: createOnReturn(),
+  });
   const services = { ...platform, ads: consent.ads };
   const events = createSessionEvents();
   // The web build lets the bench and the browser tests follow the session, and do nothing else.
