@@ -44,6 +44,7 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'e2e/out/*',
+      'tools/web/fixture/*',
       'bench/out/*',
       'android/*',
       'ios/*',

@@ -1,6 +1,7 @@
 import { startAdConsent } from '../ad/adConsent';
 import { createConsentService } from '../platform/consent';
 import { runApp } from '../platform/runApp';
+import type { RunApp } from '../platform/runApp.types';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
 import { APP_TITLE, MyApp } from './MyApp';
@@ -32,9 +33,10 @@ function adSettingsOfBuild(): PlatformSettings {
 /**
  * Start-up: the binding; the consent information update, which the ad service's initialisation
  * and every ad request wait for (nothing else does); the ad service's initialisation, not
- * waited for; then the app, which renders at once.
+ * waited for; then the app, which renders at once. `run` hands the root to the toolkit (the
+ * platform's runApp unless told: the web export's first screen keeps the root to render it).
  */
-export function main(): void {
+export function main(run: RunApp = runApp): void {
   const platform = createPlatformServices(adSettingsOfBuild());
   const consent = startAdConsent(createConsentService(), platform.ads, platform.print);
   const services = { ...platform, ads: consent.ads };
@@ -50,7 +52,7 @@ export function main(): void {
   } catch {
     // Nor on it answering at all: a service that throws must not stop the app from starting.
   }
-  runApp(function Root() {
+  run(function Root() {
     return (
       <MyApp
         title={APP_TITLE}
