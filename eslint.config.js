@@ -6,9 +6,9 @@ const globals = require('globals');
 // Only the platform adapters talk to the device services; everything else goes through them.
 const DEVICE_MODULES = [
   'expo-audio',
+  'expo-constants',
   'expo-keep-awake',
   'react-native-google-mobile-ads',
-  'workbox-window',
 ];
 const THROUGH_ADAPTER = 'Use it through its adapter in src/platform/.';
 const DEVICE_PATHS = [
@@ -49,12 +49,27 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       '.expo/*',
+      '.cache/*',
       'coverage/*',
     ],
   },
   {
     rules: {
       'no-restricted-imports': ['error', { paths: DEVICE_PATHS, patterns: DEVICE_PATTERNS }],
+    },
+  },
+  {
+    // The ad manager's settings read the build's ad identifiers from expo-constants until the
+    // composition root hands them in.
+    files: ['src/ad/settings.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: DEVICE_PATHS.filter(({ name }) => name !== 'expo-constants'),
+          patterns: DEVICE_PATTERNS,
+        },
+      ],
     },
   },
   {
@@ -78,7 +93,19 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // A type-only import says so, and the bundler drops it.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    // TypeScript checks every named import already; this rule alone took two thirds of the
+    // lint time.
+    rules: { 'import/namespace': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'e2e/**', 'jest.setup.*'],
