@@ -1,5 +1,4 @@
-// Native: the next turn of the JavaScript thread. The web sibling waits for the page's load
-// and the browser's next idle moment.
+// Native: the next turn of the JavaScript thread. The web sibling waits for the page to load.
 import type { AfterStartUp } from './afterStartUp.types';
 
 export const afterStartUp: AfterStartUp = (callback) => {

@@ -1,22 +1,18 @@
-// Web: once the page has loaded, at the browser's next idle moment (at most a second later),
-// so that what waits takes nothing from Start or from the page's own files. The native sibling
-// waits for the next turn of the JavaScript thread.
+// Web: once the page has loaded (every file the page itself asks for, the app's scripts among
+// them), so that what waits takes nothing from Start or from the page's own files. It waits for
+// the load event alone, no timer, so that a page clock faked in tests moves it as little as a
+// person's. The native sibling waits for the next turn of the JavaScript thread.
 import type { AfterStartUp } from './afterStartUp.types';
 
-const IDLE_TIMEOUT_MS = 1000;
-
 export const afterStartUp: AfterStartUp = (callback) => {
-  let cancel = () => window.removeEventListener('load', whenLoaded);
-  function whenLoaded() {
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
-      cancel = () => window.cancelIdleCallback(id);
-    } else {
-      const timer = setTimeout(callback, 0);
-      cancel = () => clearTimeout(timer);
-    }
-  }
-  if (document.readyState === 'complete') whenLoaded();
-  else window.addEventListener('load', whenLoaded, { once: true });
-  return () => cancel();
+  let cancelled = false;
+  const loaded = () => {
+    if (!cancelled) callback();
+  };
+  if (document.readyState === 'complete') queueMicrotask(loaded);
+  else window.addEventListener('load', loaded, { once: true });
+  return () => {
+    cancelled = true;
+    window.removeEventListener('load', loaded);
+  };
 };
