@@ -2,8 +2,8 @@
 // Checks that the app's modules import one another without cycles, as each platform's bundler
 // resolves them: the files and settings of tsconfig.native.json and tsconfig.web.json, every
 // import resolved by TypeScript's own resolver with that platform's module suffixes. Imports of
-// types only are erased before the bundler sees them and do not count; `require()` and
-// `import()` of a literal path do.
+// types only (`import type`, imports of nothing but types, `typeof import('x')`) are erased
+// before the bundler sees them and do not count; `require()` and `import()` of a literal path do.
 //
 // Usage: node tools/check-cycles.mjs   (part of npm run check)
 import path from 'node:path';
@@ -38,9 +38,7 @@ export function runtimeImportsOf(fileName, text) {
       (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
         (ts.isIdentifier(node.expression) && node.expression.text === 'require')) &&
       node.arguments.length === 1 &&
-      ts.isStringLiteralLike(node.arguments[0]) &&
-      // `typeof import('x')` is a type.
-      !ts.isTypeQueryNode(node.parent)
+      ts.isStringLiteralLike(node.arguments[0])
     ) {
       specifiers.push(node.arguments[0].text);
     }
