@@ -31,6 +31,10 @@ module.exports = {
   // A limit for a test that hangs, far above what any test takes: the first render's module
   // loads happen while a file loads (src/test/render.tsx), never inside a test.
   testTimeout: 20000,
+  // Half the cores: more workers than that make no run finish sooner, and when several runs
+  // share a machine they only stretch each test's own time (a model test's hundreds of
+  // scenarios among them) by their share of the processor.
+  maxWorkers: '50%',
   projects: [
     { ...onPhones, preset: 'jest-expo/ios' },
     { ...onPhones, preset: 'jest-expo/android' },
