@@ -80,6 +80,11 @@ export function Picture({ path, testID }: { path: string; testID?: string }) {
   );
 }
 
+/** The space `Picture` takes for `path`, empty: for a picture still to be fetched. */
+export function PictureSpace({ path }: { path: string }) {
+  return <View style={{ width: PICTURE_WIDTH, height: heightFor(IMAGE_ASSETS[path]) }} />;
+}
+
 const styles = StyleSheet.create({
   pending: { position: 'absolute', top: 0, left: 0, opacity: 0 },
 });
