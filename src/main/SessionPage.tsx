@@ -184,14 +184,14 @@ export const SessionPage = memo(function SessionPage({
       scrollKey={`${layout.arrangement} ${measured.page.width}x${measured.page.height}`}
     >
       <View testID="session-column" style={[styles.column, inRow && styles.wideColumn]}>
-        <Text onLayout={onIntro} style={[styles.intro, { color: theme.text }]}>
+        <Text testID="intro" onLayout={onIntro} style={[styles.intro, { color: theme.text }]}>
           {INTRO_TEXT}
         </Text>
         <View
           testID="session-items"
           style={[inRow ? styles.row : styles.stack, { marginTop: layout.introGap }]}
         >
-          <View onLayout={onControls} style={styles.controls}>
+          <View testID="session-controls" onLayout={onControls} style={styles.controls}>
             <SessionButton {...main} hitSlop={MAIN_SLOP} focusable={focused} buttonRef={mainRef} />
             <View testID="reset-band" style={styles.resetBand}>
               {offersReset ? (
@@ -205,6 +205,7 @@ export const SessionPage = memo(function SessionPage({
             </View>
           </View>
           <View
+            testID="session-progress-area"
             onLayout={onProgress}
             style={inRow ? styles.progressInRow : styles.progressInColumn}
           >
@@ -244,7 +245,7 @@ const styles = StyleSheet.create({
   controls: { alignItems: 'center' },
   progressInColumn: { alignSelf: 'stretch' },
   progressInRow: { flex: 1, minWidth: 0 },
-  progressSpace: { marginBottom: 12 },
+  progressSpace: { marginBottom: 8 },
   button: {
     minHeight: BUTTON_HEIGHT,
     minWidth: 88,

@@ -22,7 +22,7 @@ export const RESET_BAND_MARGIN = 10;
 export const PAGE_END_SPACE = BANNER_CLEARANCE + 8;
 
 /** Between the intro and the session's items when they stand in a row, or scrolled into view. */
-export const SESSION_GAP = 12;
+export const SESSION_GAP = 8;
 
 /** The session picture is drawn at most this high (its full 256 width) and at least this. */
 export const PICTURE_FULL_HEIGHT = 256;
