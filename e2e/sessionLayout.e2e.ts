@@ -348,7 +348,7 @@ describeInBrowser('the session page as the session goes', () => {
     const gap = reset.y - (pause.y + pause.height);
     // 4 px below Pause's look, short of the middle of the 10 px gap.
     await page.touchscreen.tap(pause.x + pause.width / 2, pause.y + pause.height + gap / 2 - 1);
-    await button(page, 'Resume').waitFor();
+    await button(page, 'Resume').waitFor({ timeout: 5000 });
     expect(await button(page, 'Reset').count()).toBe(1);
   });
 });
