@@ -340,6 +340,17 @@ describeInBrowser('the session page as the session goes', () => {
     await expect(byTestId(page, 'routine-summary').count()).resolves.toBe(0);
   });
 
+  it('stays at rest as specified in landscape too: one column, the full picture, the empty band', async () => {
+    const { page } = await openPhone({ width: 844, height: 390 });
+    const start = await box(page, drawnButton(page, 'Start'));
+    const intro = await box(page, page.getByText(/^Use this App daily/));
+    const picture = await box(page, byTestId(page, 'session-picture'));
+    expect(start.y).toBeCloseTo(intro.y + intro.height, 1);
+    expect(picture.y - (start.y + start.height)).toBeCloseTo(20, 1);
+    expect([picture.width, picture.height]).toEqual([256, 256]);
+    expect(picture.x + picture.width / 2).toBeCloseTo(start.x + start.width / 2, 0);
+  });
+
   it('takes a touch just below Pause for Pause, not for Reset', async () => {
     const { page } = await openPhone({ width: 360, height: 740 });
     await startAndHold(page);
