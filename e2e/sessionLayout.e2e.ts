@@ -156,7 +156,7 @@ describeInBrowser.each(SIZES.map((size) => [`${size.width} x ${size.height}`, si
       const boxes = await expectAllInView(page, viewport);
       // Where the page is tall enough, the picture is drawn at its full size.
       if (viewport.height >= 844) expect(boxes.picture.height).toBe(256);
-      // The specified items keep their order: the main button, the Reset band, the progress,
+      // The items keep their order: the main button, the Reset band, the progress,
       // then the picture (below the rest, or beside it in a row).
       const reset = await box(page, drawnButton(page, 'Reset'));
       expect(reset.y).toBeGreaterThan(boxes.main.y + boxes.main.height);
@@ -340,7 +340,7 @@ describeInBrowser('the session page as the session goes', () => {
     await expect(byTestId(page, 'routine-summary').count()).resolves.toBe(0);
   });
 
-  it('stays at rest as specified in landscape too: one column, the full picture, the empty band', async () => {
+  it('stays at rest in landscape too: one column, the full picture, the empty band', async () => {
     const { page } = await openPhone({ width: 844, height: 390 });
     const start = await box(page, drawnButton(page, 'Start'));
     const intro = await box(page, page.getByText(/^Use this App daily/));

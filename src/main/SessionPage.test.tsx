@@ -83,7 +83,7 @@ describe('the session page on a phone', () => {
     setWindow(SMALL_PHONE.window);
     renderApp();
     drawAs(SMALL_PHONE);
-    // At rest as specified: the full-size picture, the page at its top.
+    // At rest: the full-size picture, the page at its top.
     expect(pictureSize()).toEqual({ width: 256, height: 256 });
     await startAHold();
     drawAs(SMALL_PHONE);

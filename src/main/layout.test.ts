@@ -111,7 +111,7 @@ describe('the session page during a session', () => {
     }
   });
 
-  it('is as specified at rest', () => {
+  it('is one column with the full picture at rest', () => {
     expect(REST_LAYOUT).toEqual({
       arrangement: 'column',
       pictureHeight: 256,

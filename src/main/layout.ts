@@ -69,7 +69,7 @@ export interface SessionLayout {
   readonly scrollY: number;
 }
 
-/** The page as specified, at rest: one column, the picture at its full size, not scrolled. */
+/** The page at rest: one column, the picture at its full size, not scrolled. */
 export const REST_LAYOUT: SessionLayout = Object.freeze({
   arrangement: 'column',
   pictureHeight: PICTURE_FULL_HEIGHT,
