@@ -674,7 +674,7 @@ describe('where the session stands', () => {
     expect(phaseOf(state)).toBe('idle');
     expect(state.progress.getView()).toEqual({
       status: 'complete',
-      message: 'Routine complete · 9:17',
+      message: 'Routine complete in 9 min 17 s',
       announcement: 'Routine complete',
     });
     state.pressStart();
