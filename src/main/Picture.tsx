@@ -110,7 +110,7 @@ export function Picture({
 
 /** The space `Picture` takes for `path`, empty: for a picture still to be fetched. */
 export function PictureSpace({ path }: { path: string }) {
-  return <View style={{ width: PICTURE_WIDTH, height: heightFor(IMAGE_ASSETS[path]) }} />;
+  return <View style={drawnSize(IMAGE_ASSETS[path])} />;
 }
 
 const styles = StyleSheet.create({
