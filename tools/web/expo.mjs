@@ -3,17 +3,18 @@
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-/** The Expo CLI of the project at `projectRoot`. */
-export const expoCli = (projectRoot) =>
-  path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
+// This project's own Expo CLI, also for a project beside it that has no node_modules of its own
+// (the bench's blank app), which resolves its packages from here.
+const EXPO_CLI = fileURLToPath(new URL('../../node_modules/expo/bin/cli', import.meta.url));
 
 /**
  * Runs `cli` (the Expo CLI unless told) with `args` in `projectRoot`, offline, as a production
  * build; its output goes to `output` ('inherit' or a file path), and the last lines of it into
  * the error if it fails.
  */
-export async function runExpo({ projectRoot, args, env, output, cli = expoCli(projectRoot) }) {
+export async function runExpo({ projectRoot, args, env, output, cli = EXPO_CLI }) {
   const log = output === 'inherit' ? undefined : await fs.open(output, 'w');
   try {
     const code = await new Promise((resolve, reject) => {
