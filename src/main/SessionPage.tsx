@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { moveFocus } from '../ui/focus';
@@ -36,7 +36,10 @@ function SessionButton({
   onPress,
   focusable,
   buttonRef,
-}: SessionAction & { focusable: boolean; buttonRef?: RefObject<View | null> }) {
+}: SessionAction & {
+  focusable: boolean;
+  buttonRef?: RefObject<ComponentRef<typeof View> | null>;
+}) {
   const theme = useTheme();
   return (
     <PressArea
@@ -90,7 +93,7 @@ export const SessionPage = memo(function SessionPage({
 }) {
   const theme = useTheme();
   const main = mainButtonFor(phase, controls);
-  const mainRef = useRef<View>(null);
+  const mainRef = useRef<ComponentRef<typeof View>>(null);
   const refocus = useRef(false);
   // Reset is offered while a session runs, paused or not.
   const offersReset = phase === 'running' || phase === 'paused';

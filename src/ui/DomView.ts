@@ -1,18 +1,20 @@
 // react-native-web's View hands the DOM's click, key and pointer handlers to its element as
 // React DOM events; React Native's types leave the first two out and type the pointer events
 // as native ones. The web-only components (PressArea.web.tsx, Pager.web.tsx) draw through this.
-import type { ComponentType, KeyboardEvent, PointerEvent, Ref } from 'react';
+import type { ComponentRef, ComponentType, KeyboardEvent, PointerEvent, Ref } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 export type DomPointerHandler = (event: PointerEvent<HTMLElement>) => void;
 
 type PointerProps =
   'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel' | 'onPointerLeave';
+// React Native's own click and key handlers take its native events; these take the DOM's.
+type DomEventProps = PointerProps | 'onClick' | 'onKeyDown';
 
 export const DomView = View as ComponentType<
-  Omit<ViewProps, PointerProps> & {
+  Omit<ViewProps, DomEventProps> & {
     onClick?: () => void;
     onKeyDown?: (event: KeyboardEvent) => void;
-    ref?: Ref<View>;
+    ref?: Ref<ComponentRef<typeof View>>;
   } & Partial<Record<PointerProps, DomPointerHandler>>
 >;
