@@ -31,9 +31,12 @@ export function createAudioBackend(): AudioBackend {
       if (module === undefined) throw new Error(`no packaged audio file ${path}`);
       // On iOS a player lets the audio session go idle whenever it pauses or finishes, and
       // other apps' audio swells back between steps; kept active, it goes only at endSession.
+      // On Android the option would hold the audio focus for as long as the player exists,
+      // and the players are kept for the app's life: other apps' audio would stay down after
+      // the routine. There the focus goes back whenever no player plays.
       const player: AudioPlayer = createAudioPlayer(module, {
         updateInterval: 100,
-        keepAudioSessionActive: true,
+        keepAudioSessionActive: Platform.OS === 'ios',
       });
       // A new player is at its start and may not have loaded yet; seeking it is not needed,
       // and on iOS a seek before the file has loaded holds the play back.

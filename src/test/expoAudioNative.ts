@@ -2,9 +2,25 @@
 // JavaScript (createAudioPlayer, setAudioModeAsync, setIsAudioActiveAsync) over a player whose
 // answers the test decides. Import this module before anything that imports expo-audio: the
 // library looks its native module up when it is first loaded.
+//
+// What the platform does by itself follows expo-audio 58's native code, by the platform the
+// test runs under (jest-expo's iOS or Android preset):
+// - Android (AudioModule.kt, AudioPlayer.kt): a play takes the audio focus; the focus is given
+//   back once no player plays, unless a player made with `keepAudioSessionActive` has played
+//   (it then stays until that player is released or `setIsAudioActiveAsync(false)`, which
+//   also switches audio off: later plays are refused until it is switched on again). Its
+//   ExoPlayer handles "audio becoming noisy": a headphone or Bluetooth disconnect pauses a
+//   playing player, which reports `playing: false` in its full status.
+// - iOS (AudioModule.swift, AudioPlayer.swift): a route change that loses the output device
+//   (headphones out) pauses every playing player, which reports `playing: false` in its full
+//   status. (The module also marks such a player to be played again when the app next comes
+//   to the foreground; that replay is not modelled here.)
 import { SharedObject } from 'expo-modules-core';
+import { Platform } from 'react-native';
 
-type PlaybackEvents = { playbackStatusUpdate: (status: { playing: boolean }) => void };
+type PlaybackEvents = {
+  playbackStatusUpdate: (status: { playing: boolean } & Record<string, unknown>) => void;
+};
 
 /** How a native player answers `play()`. */
 export type PlayAnswer = 'at once' | 'late' | 'throw';
@@ -25,6 +41,8 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   playing = false;
   volume = 0.5;
   currentTime = 0;
+  /** The file's length in seconds, once loaded. */
+  duration = 10;
 
   constructor(
     readonly source: unknown,
@@ -40,12 +58,19 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   play(): void {
     nativeAudioLog.push('play');
     if (FakeNativePlayer.playAnswer === 'throw') throw new Error('the player could not start');
+    if (Platform.OS === 'android') {
+      // playWithAudioFocus: nothing plays while audio is switched off.
+      if (!androidAudio.enabled) return;
+      androidAudio.focusHeld = true;
+      if (this.keepAudioSessionActive) androidAudio.keepers.add(this);
+    }
     if (FakeNativePlayer.playAnswer === 'at once') this.playing = true;
   }
 
   pause(): void {
     nativeAudioLog.push('pause');
     this.playing = false;
+    releaseAudioFocusIfUnused();
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -56,13 +81,59 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
 
   replace(): void {}
   setPlaybackRate(): void {}
-  remove(): void {}
+  remove(): void {
+    androidAudio.keepers.delete(this);
+    releaseAudioFocusIfUnused();
+  }
 
   /** The player's status report, as the native side sends it once playback has started. */
   report(playing: boolean, status: Record<string, unknown> = {}): void {
     this.playing = playing;
     this.emit('playbackStatusUpdate', { playing, ...status });
   }
+
+  /** The whole status both platforms send (currentStatus() in AudioPlayer.kt and .swift). */
+  fullStatus(): { playing: boolean } & Record<string, unknown> {
+    return {
+      currentTime: this.currentTime,
+      duration: this.duration,
+      playbackState: 'ready',
+      timeControlStatus: this.playing ? 'playing' : 'paused',
+      playing: this.playing,
+      didJustFinish: false,
+      isLoaded: true,
+      isBuffering: false,
+      error: null,
+    };
+  }
+}
+
+/** Android's audio focus and audio switch, as AudioModule.kt keeps them. */
+const androidAudio = {
+  enabled: true,
+  focusHeld: false,
+  keepers: new Set<FakeNativePlayer>(),
+};
+
+function releaseAudioFocusIfUnused(): void {
+  if (Platform.OS !== 'android' || androidAudio.keepers.size > 0) return;
+  if (!FakeNativePlayer.created.some((player) => player.playing)) androidAudio.focusHeld = false;
+}
+
+/** Whether the app holds Android's audio focus, keeping other apps' audio down. */
+export function holdsAudioFocus(): boolean {
+  return androidAudio.focusHeld;
+}
+
+/** Headphones or a Bluetooth headset disconnect: each platform pauses what plays. */
+export function disconnectHeadphones(): void {
+  for (const player of FakeNativePlayer.created) {
+    if (!player.playing) continue;
+    nativeAudioLog.push('headphones disconnected: pause');
+    player.playing = false;
+    player.emit('playbackStatusUpdate', player.fullStatus());
+  }
+  releaseAudioFocusIfUnused();
 }
 
 /** Back to players that start at once and a platform that answers at once. */
@@ -72,6 +143,9 @@ export function resetNativeAudio(): void {
   seekAnswer.refuse = false;
   audioSessionAnswer.delayMs = 0;
   nativeAudioLog.length = 0;
+  androidAudio.enabled = true;
+  androidAudio.focusHeld = false;
+  androidAudio.keepers.clear();
 }
 
 export function refuseSeeks(refuse: boolean): void {
@@ -94,6 +168,14 @@ expo.modules.ExpoAudio = {
   },
   async setIsAudioActiveAsync(active: boolean): Promise<void> {
     nativeAudioLog.push(`set audio active ${active}`);
+    if (Platform.OS === 'android') {
+      androidAudio.enabled = active;
+      if (!active) {
+        androidAudio.keepers.clear();
+        androidAudio.focusHeld = false;
+        for (const player of FakeNativePlayer.created) player.playing = false;
+      }
+    }
     if (audioSessionAnswer.delayMs > 0)
       await new Promise((resolve) => setTimeout(resolve, audioSessionAnswer.delayMs));
     nativeAudioLog.push(`audio active ${active}`);
