@@ -132,18 +132,18 @@ describe('the native audio backend over expo-audio', () => {
     await jest.advanceTimersByTimeAsync(49);
     if (Platform.OS === 'ios') {
       // The release is still with the platform: the new play waits, or the release would
-      // silence it.
+      // silence it. Letting the session go switches audio off, so the play switches it on.
       expect([start.outcome, nativeAudioLog]).toEqual([
         'pending',
         ['set audio active false', 'seek 0'],
       ]);
       await jest.advanceTimersByTimeAsync(1);
-      expect(nativeAudioLog).toEqual([
-        'set audio active false',
-        'seek 0',
-        'audio active false',
-        'play',
+      expect([start.outcome, nativeAudioLog.slice(2)]).toEqual([
+        'pending',
+        ['audio active false', 'set audio active true'],
       ]);
+      await jest.advanceTimersByTimeAsync(50);
+      expect(nativeAudioLog.slice(4)).toEqual(['audio active true', 'play']);
     } else {
       // Android gives the audio focus back by itself; switching audio off there would keep
       // the next play silent.

@@ -5,12 +5,13 @@
 //
 // What the platform does by itself follows expo-audio 58's native code, by the platform the
 // test runs under (jest-expo's iOS or Android preset):
+// - Both: `setIsAudioActiveAsync(false)` pauses what plays and switches audio off: a later
+//   `play()` is ignored until `setIsAudioActiveAsync(true)`.
 // - Android (AudioModule.kt, AudioPlayer.kt): a play takes the audio focus; the focus is given
 //   back once no player plays, unless a player made with `keepAudioSessionActive` has played
-//   (it then stays until that player is released or `setIsAudioActiveAsync(false)`, which
-//   also switches audio off: later plays are refused until it is switched on again). Its
-//   ExoPlayer handles "audio becoming noisy": a headphone or Bluetooth disconnect pauses a
-//   playing player, which reports `playing: false` in its full status.
+//   (it then stays until that player is released or audio is switched off). Its ExoPlayer
+//   handles "audio becoming noisy": a headphone or Bluetooth disconnect pauses a playing
+//   player, which reports `playing: false` in its full status.
 // - iOS (AudioModule.swift, AudioPlayer.swift): a route change that loses the output device
 //   (headphones out) pauses every playing player, which reports `playing: false` in its full
 //   status. (The module also marks such a player to be played again when the app next comes
@@ -58,11 +59,11 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   play(): void {
     nativeAudioLog.push('play');
     if (FakeNativePlayer.playAnswer === 'throw') throw new Error('the player could not start');
+    // playWithAudioFocus (Android), canStartPlayback (iOS): not while audio is switched off.
+    if (!nativeAudio.enabled) return;
     if (Platform.OS === 'android') {
-      // playWithAudioFocus: nothing plays while audio is switched off.
-      if (!androidAudio.enabled) return;
-      androidAudio.focusHeld = true;
-      if (this.keepAudioSessionActive) androidAudio.keepers.add(this);
+      nativeAudio.focusHeld = true;
+      if (this.keepAudioSessionActive) nativeAudio.keepers.add(this);
     }
     if (FakeNativePlayer.playAnswer === 'at once') this.playing = true;
   }
@@ -82,7 +83,7 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   replace(): void {}
   setPlaybackRate(): void {}
   remove(): void {
-    androidAudio.keepers.delete(this);
+    nativeAudio.keepers.delete(this);
     releaseAudioFocusIfUnused();
   }
 
@@ -108,21 +109,21 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   }
 }
 
-/** Android's audio focus and audio switch, as AudioModule.kt keeps them. */
-const androidAudio = {
+/** The audio switch, and Android's audio focus as AudioModule.kt keeps it. */
+const nativeAudio = {
   enabled: true,
   focusHeld: false,
   keepers: new Set<FakeNativePlayer>(),
 };
 
 function releaseAudioFocusIfUnused(): void {
-  if (Platform.OS !== 'android' || androidAudio.keepers.size > 0) return;
-  if (!FakeNativePlayer.created.some((player) => player.playing)) androidAudio.focusHeld = false;
+  if (Platform.OS !== 'android' || nativeAudio.keepers.size > 0) return;
+  if (!FakeNativePlayer.created.some((player) => player.playing)) nativeAudio.focusHeld = false;
 }
 
 /** Whether the app holds Android's audio focus, keeping other apps' audio down. */
 export function holdsAudioFocus(): boolean {
-  return androidAudio.focusHeld;
+  return nativeAudio.focusHeld;
 }
 
 /** Headphones or a Bluetooth headset disconnect: each platform pauses what plays. */
@@ -143,9 +144,9 @@ export function resetNativeAudio(): void {
   seekAnswer.refuse = false;
   audioSessionAnswer.delayMs = 0;
   nativeAudioLog.length = 0;
-  androidAudio.enabled = true;
-  androidAudio.focusHeld = false;
-  androidAudio.keepers.clear();
+  nativeAudio.enabled = true;
+  nativeAudio.focusHeld = false;
+  nativeAudio.keepers.clear();
 }
 
 export function refuseSeeks(refuse: boolean): void {
@@ -168,13 +169,11 @@ expo.modules.ExpoAudio = {
   },
   async setIsAudioActiveAsync(active: boolean): Promise<void> {
     nativeAudioLog.push(`set audio active ${active}`);
-    if (Platform.OS === 'android') {
-      androidAudio.enabled = active;
-      if (!active) {
-        androidAudio.keepers.clear();
-        androidAudio.focusHeld = false;
-        for (const player of FakeNativePlayer.created) player.playing = false;
-      }
+    nativeAudio.enabled = active;
+    if (!active) {
+      for (const player of FakeNativePlayer.created) player.playing = false;
+      nativeAudio.keepers.clear();
+      nativeAudio.focusHeld = false;
     }
     if (audioSessionAnswer.delayMs > 0)
       await new Promise((resolve) => setTimeout(resolve, audioSessionAnswer.delayMs));
