@@ -3,39 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// Only the platform adapters talk to the device services; everything else goes through them.
-const DEVICE_MODULES = [
-  'expo-audio',
-  'expo-keep-awake',
-  'react-native-google-mobile-ads',
-  'workbox-window',
-];
-const THROUGH_ADAPTER = 'Use it through its adapter in src/platform/.';
-const DEVICE_PATHS = [
-  ...DEVICE_MODULES.map((name) => ({ name, message: THROUGH_ADAPTER })),
-  { name: 'react-native', importNames: ['AppState'], message: THROUGH_ADAPTER },
-];
-const DEVICE_PATTERNS = DEVICE_MODULES.map((name) => ({
-  group: [`${name}/*`],
-  message: THROUGH_ADAPTER,
-}));
-
-/** A relative import of one of the `folders` of src/, from anywhere below src/. */
-function importOf(folders, message) {
-  return { regex: `^\\.{1,2}/(?:.*/)?(?:${folders.join('|')})(?:/|$)`, message };
-}
-
-// The layers: src/main (the app, the page, the routine) and src/ad (the ad manager) stand on
-// src/ui (the primitives) and src/platform (the adapters), which know nothing of them.
-const PLATFORM_LAYER = importOf(
-  ['main', 'ad'],
-  'An adapter imports nothing of the page (src/main) or the ad manager (src/ad); the composition root hands in what it needs.',
-);
-const UI_LAYER = importOf(
-  ['main', 'ad'],
-  'A primitive imports nothing of the page (src/main) or the ad manager (src/ad).',
-);
-const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const layers = require('./eslint.layers.js');
 
 module.exports = defineConfig([
   expoConfig,
@@ -51,30 +19,7 @@ module.exports = defineConfig([
       'coverage/*',
     ],
   },
-  {
-    rules: {
-      'no-restricted-imports': ['error', { paths: DEVICE_PATHS, patterns: DEVICE_PATTERNS }],
-    },
-  },
-  {
-    files: ['src/platform/**'],
-    ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_LAYER] }] },
-  },
-  {
-    files: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
-    files: ['src/ui/**'],
-    ignores: TESTS,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: DEVICE_PATHS, patterns: [...DEVICE_PATTERNS, UI_LAYER] },
-      ],
-    },
-  },
+  ...layers,
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

@@ -1,28 +1,59 @@
-// Unit and component tests, run twice: under the iOS and under the Android resolution, since
-// the two builds pick different files (x.ios.ts, x.android.ts) and different ad settings.
-// What only the web build runs (x.web.test.ts) is tested once, in a browser's document (jsdom)
-// and with the web build's resolution.
+// Unit and component tests in four projects. Code that the two phone builds resolve
+// differently (x.native.ts against x.web.ts, the ad settings chosen by Platform.OS) runs twice,
+// under jest-expo's iOS and Android resolutions. What only the web build runs (x.web.test.ts)
+// is tested once, in a browser's document (jsdom) and with the web build's resolution. Suites
+// that depend on no platform run once, in plain Node, without React Native's test set-up.
+const INDEPENDENT = [
+  'src/layers.test.ts',
+  'src/main/routine.test.ts',
+  'src/main/progress.test.ts',
+  'src/platform/ticker.test.ts',
+  'src/platform/AudioCache.test.ts',
+  'src/ad/buildSettings.test.ts',
+  'src/ad/settings.test.ts',
+  'src/ad/appConfig.test.ts',
+  'tools/routine.test.ts',
+  'tools/webManifest.test.ts',
+  'tools/nodeVersion.test.ts',
+];
 const WEB_ONLY = '\\.web\\.test\\.tsx?$';
+
 const shared = {
   fakeTimers: { enableGlobally: true },
   clearMocks: true,
 };
-const native = {
+
+const onPhones = {
   ...shared,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: [WEB_ONLY],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    WEB_ONLY,
+    ...INDEPENDENT.map((file) => `<rootDir>/${file}$`),
+  ],
   // The pager view's commands answered as its native view does (see the file).
   setupFiles: ['<rootDir>/src/test/pagerViewNative.ts'],
 };
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // Both runs share the workers; the first render of a page in a file loads React Native's
-  // modules, which took over jest's default 5 s under that load on a cold cache here.
+  // A limit for a test that hangs, far above what any test takes: the first render's module
+  // loads happen while a file loads (src/test/render.tsx), never inside a test.
   testTimeout: 20000,
+  // Half the cores: more workers than that make no run finish sooner, and when several runs
+  // share a machine they only stretch each test's own time (a model test's hundreds of
+  // scenarios among them) by their share of the processor.
+  maxWorkers: '50%',
   projects: [
-    { ...native, preset: 'jest-expo/ios' },
-    { ...native, preset: 'jest-expo/android' },
+    { ...onPhones, preset: 'jest-expo/ios' },
+    { ...onPhones, preset: 'jest-expo/android' },
     { ...shared, preset: 'jest-expo/web', testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'] },
+    {
+      ...shared,
+      displayName: 'Node',
+      testEnvironment: 'node',
+      testMatch: INDEPENDENT.map((file) => `<rootDir>/${file}`),
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'jest' } }] },
+    },
   ],
 };

@@ -3,13 +3,19 @@
  */
 import path from 'node:path';
 
-import { ESLint } from 'eslint';
+import * as tsParser from '@typescript-eslint/parser';
+import { ESLint, type Linter } from 'eslint';
 
-// The project's own lint configuration, run on small sources placed in each layer: what it
-// refuses there, and what it lets through.
+// The project's layer rules, as its lint configuration includes them, run on small sources
+// placed in each layer: what they refuse there, and what they let through. Only those rules and
+// the TypeScript parser are loaded, not the whole configuration with its plugins.
 const ROOT = path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../eslint.config.js');
+const layers: Linter.Config[] = require('../eslint.layers.js');
+const config: Linter.Config[] = [
+  { files: ['**/*.ts', '**/*.tsx'], languageOptions: { parser: tsParser } },
+  ...layers,
+];
 
 async function restrictedImports(file: string, source: string): Promise<string[]> {
   const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });

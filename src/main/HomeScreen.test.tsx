@@ -4,7 +4,6 @@ import { adSettings } from '../ad/settings';
 import { IMAGE_ASSETS } from '../assets';
 import { advance, renderApp } from '../test/render';
 import { HELP_ITEMS } from './helpItems';
-import { PICTURE_DESCRIPTIONS } from './Picture';
 import { IMAGE_PREFIX, TRANSPARENT_IMAGE } from './routine';
 import { INTRO_TEXT } from './SessionPage';
 import { theme } from './theme';
@@ -229,10 +228,11 @@ describe('the Help page', () => {
       fontSize: 12,
     });
     const pictures = screen.getAllByRole('img').map((node) => node.props['aria-label']);
-    expect(pictures).toEqual(
-      ['look_left', 'head_slide_left', 'pull_chin', 'bend_head_backward'].map(
-        (name) => PICTURE_DESCRIPTIONS[`${IMAGE_PREFIX}${name}.png`],
-      ),
-    );
+    expect(pictures).toEqual([
+      'Head turned to the left',
+      'Head tilted toward the left shoulder',
+      'Chin pulled in, neck and back straight',
+      'Head bent backwards',
+    ]);
   });
 });

@@ -1,5 +1,7 @@
 import { createOnLeave as nativeOnLeave } from '../platform/presence.native';
 import { createOnLeave as webOnLeave } from '../platform/presence.web';
+import { PackagedAudioCache } from '../platform/AudioCache';
+import { deferredBackend } from '../test/deferredAudio';
 import { createFakeServices, FakeAudio, type FakeServices } from '../test/fakes';
 import { phaseOf } from '../test/phase';
 import { _MyHomePageState } from './homePageState';
@@ -237,12 +239,14 @@ describe('pause and resume', () => {
     state.pause();
     expect(phaseOf(state)).toBe('paused');
     expect(services.audio.events.at(-1)).toBe('pause clock.mp3#3');
+    expect(state.progress.getView()).toMatchObject({ phaseText: 'Paused', countdown: 12 });
     const ticks = services.ticks.count;
     await advance(60_000);
     expect(services.ticks.count - ticks).toBe(600);
     expect(state.stepIndex).toBe(2);
     await state.resume();
     expect(phaseOf(state)).toBe('running');
+    expect(state.progress.getView()).toMatchObject({ phaseText: 'Hold', countdown: 12 });
     expect(services.audio.events.at(-1)).toBe('resume clock.mp3#3');
     await advance(11_900);
     expect(state.stepIndex).toBe(2);
@@ -358,6 +362,136 @@ describe('reset', () => {
     expect(phaseOf(state)).toBe('idle');
     expect(services.keepAwake).toEqual([true, true, false]);
     expect(services.lines.slice(4)).toEqual(state.steps.map((s) => String(playTimeOf(s))));
+  });
+});
+
+describe('a Reset and a Start while the opening is still starting', () => {
+  // Both walks play "start.mp3" on its one platform player, through the real audio cache.
+  function setUpOverlap() {
+    const audio = deferredBackend();
+    const services = createFakeServices();
+    services.createAudioCache = (prefix) => new PackagedAudioCache(prefix, audio.backend);
+    const { state } = setUp(services);
+    state.pressStart();
+    state.reset();
+    state.pressStart();
+    return { state, audio };
+  }
+
+  it.each([
+    ['the older start comes through first', [0, 1]],
+    ['the newer start comes through first', [1, 0]],
+  ])('%s: the new session sounds, and nothing sounds once it is reset', async (_what, order) => {
+    const { state, audio } = setUpOverlap();
+    for (const n of order) await audio.comeThrough(n);
+    await advance(100);
+    expect(phaseOf(state)).toBe('running');
+    expect(audio.sounding).toEqual(new Set(['assets/audios/start.mp3']));
+    state.reset();
+    await advance(100);
+    expect(phaseOf(state)).toBe('idle');
+    expect(audio.sounding).toEqual(new Set());
+  });
+
+  it('the older start coming through after the new session was reset is silenced', async () => {
+    const { state, audio } = setUpOverlap();
+    await audio.comeThrough(1);
+    await advance(1000);
+    state.reset();
+    await advance(100);
+    expect(audio.sounding).toEqual(new Set());
+    await audio.comeThrough(0);
+    expect(audio.sounding).toEqual(new Set());
+    expect(phaseOf(state)).toBe('idle');
+  });
+});
+
+/**
+ * Page services whose ticker can fail: `fail(error)` rejects the tick that the latest wait is
+ * waiting for (a platform timer that breaks), `failOlder` one of an earlier wait.
+ */
+function servicesWithFailingTicks() {
+  const services = createFakeServices();
+  const waits: { reject?: (error: Error) => void }[] = [];
+  const startTicks = services.startTicks;
+  services.startTicks = (intervalMs) => {
+    const ticks = startTicks(intervalMs);
+    const wait: { reject?: (error: Error) => void } = {};
+    waits.push(wait);
+    return {
+      next: () =>
+        new Promise<void>((resolve, reject) => {
+          wait.reject = reject;
+          ticks.next().then(resolve, reject);
+        }),
+    };
+  };
+  const failWait = async (index: number, error: Error) => {
+    const wait = waits.at(index);
+    if (!wait?.reject) throw new Error('no wait is waiting for a tick');
+    wait.reject(error);
+    await advance(0);
+  };
+  return {
+    services,
+    waits,
+    fail: (error = new Error('the ticker broke')) => failWait(-1, error),
+    failWait,
+  };
+}
+
+describe('a walk that throws', () => {
+  it.each([
+    ['while running', false, 5000],
+    ['while paused', true, 5000],
+    ['in the closing step', false, 556_000],
+  ])('%s ends the session at rest, with no completion message', async (_what, paused, at) => {
+    const ticker = servicesWithFailingTicks();
+    const { state, services } = setUp(ticker.services);
+    const events: SessionEvent[] = [];
+    state.events.subscribe((event) => events.push(event));
+    state.pressStart();
+    await advance(at);
+    if (at > 9 * 60 * 1000) expect(state.steps[state.stepIndex]).toBe('complete');
+    if (paused) state.pause();
+    await ticker.fail();
+    expect(phaseOf(state)).toBe('idle');
+    expect(state.getSnapshot()).toMatchObject({
+      phase: 'idle',
+      currentImage: 'assets/images/transparent.png',
+    });
+    expect(state.progress.getView()).toEqual({ status: 'hidden' });
+    expect(services.keepAwake).toEqual([true, false]);
+    expect(services.audio.sounding).toEqual(new Set());
+    expect(services.audio.sessionEnds).toBe(1);
+    expect(services.lines.at(-1)).toBe('Session stopped by an error: the ticker broke');
+    expect(events.at(-1)).toEqual({ type: 'ended' });
+    // Nothing is left running: Start begins a whole new session.
+    state.pressStart();
+    expect(phaseOf(state)).toBe('running');
+    expect(state.progress.getView()).toMatchObject({ phaseText: 'Getting ready' });
+  });
+
+  it('of a walk that a new Start took over leaves the new session running', async () => {
+    const ticker = servicesWithFailingTicks();
+    const { state, services } = setUp(ticker.services);
+    state.pressStart();
+    await advance(3700 + 2000 + 4050); // in the first hold
+    state.reset();
+    state.pressStart();
+    await advance(0);
+    const olderWait = ticker.waits.length - 2;
+    await ticker.failWait(olderWait, new Error('the old ticker broke'));
+    expect(phaseOf(state)).toBe('running');
+    expect(services.keepAwake).toEqual([true, true]);
+    expect(state.progress.getView()).toMatchObject({
+      status: 'running',
+      phaseText: 'Getting ready',
+    });
+    expect(services.audio.sounding.size).toBe(1);
+    await advance(3700);
+    expect(state.stepIndex).toBe(1);
+    expect(phaseOf(state)).toBe('running');
   });
 });
 
@@ -542,5 +676,52 @@ describe('where the session stands', () => {
     await advance(1000);
     expect(phaseOf(state)).toBe('idle');
     expect(state.progress.getView()).toEqual({ status: 'hidden' });
+  });
+});
+
+describe('navigation indexes', () => {
+  it.each([-1, 2, 0.5, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'a tap or a swipe to %p is refused, and changes nothing',
+    (index) => {
+      const { state } = setUp();
+      const snapshot = state.getSnapshot();
+      state.selectTab(index);
+      state.settleTab(index);
+      expect(state.tabIndex).toBe(0);
+      expect(state.getSnapshot()).toBe(snapshot);
+    },
+  );
+
+  it.each([
+    ['selectTab', 1, 1],
+    ['selectTab', 0, 1],
+    ['settleTab', 1, 1],
+    ['settleTab', 0, 0],
+  ] as const)('%s(%i) makes %i update(s) from the first page', (operation, index, updates) => {
+    const { state } = setUp();
+    const listener = jest.fn();
+    state.subscribe(listener);
+    state.controls[operation](index);
+    expect(state.tabIndex).toBe(index);
+    expect(listener).toHaveBeenCalledTimes(updates);
+  });
+});
+
+describe('unsubscribing', () => {
+  // Each row: subscribe, and a change that tells the subscribers.
+  it.each<[string, (state: _MyHomePageState) => [(l: () => void) => () => void, () => void]]>([
+    ['from the page state', (state) => [state.subscribe, () => state.selectTab(1)]],
+    ['from the progress store', (state) => [state.progress.subscribe, () => state.pressStart()]],
+  ])('%s stops the calls to that listener only', (_what, source) => {
+    const { state } = setUp();
+    const [subscribe, change] = source(state);
+    const removed = jest.fn();
+    const kept = jest.fn();
+    const unsubscribe = subscribe(removed);
+    subscribe(kept);
+    unsubscribe();
+    change();
+    expect(kept).toHaveBeenCalled();
+    expect(removed).not.toHaveBeenCalled();
   });
 });

@@ -262,6 +262,8 @@ export class _MyHomePageState {
       this.isStopped = false;
       this.stepIndex = 0;
       this.isStarted = false;
+      // A walk ended by an error may have been paused; the page must offer Start, not Resume.
+      if (failed) this.isPaused = false;
     });
     this.events.emit({ type: 'ended' });
   }
@@ -305,18 +307,22 @@ export class _MyHomePageState {
     this.services.print(String(playTime));
     this.events.emit({ type: 'stepStarted', index: this.stepIndex, playTime });
 
-    const ticks = this.services.startTicks(TICK_MS);
-    let elapsed = 0;
-    while (elapsed < playTime) {
-      await ticks.next();
-      if (walk !== this.currentWalk) break;
-      if (!this.isPaused) {
-        elapsed += TICK_MS;
-        this.progress.counted(elapsed, TICK_MS);
+    try {
+      const ticks = this.services.startTicks(TICK_MS);
+      let elapsed = 0;
+      while (elapsed < playTime) {
+        await ticks.next();
+        if (walk !== this.currentWalk) break;
+        if (!this.isPaused) {
+          elapsed += TICK_MS;
+          this.progress.counted(elapsed, TICK_MS);
+        }
+        if (this.isStopped) break;
       }
-      if (this.isStopped) break;
+    } finally {
+      // Also when the wait fails: the step's audio never sounds on after its walk has ended.
+      void handle?.stop();
     }
-    void handle?.stop();
     return handle;
   }
 

@@ -225,6 +225,12 @@ const LEFT_FROM: readonly number[] = ROUTINE.reduceRight<number[]>(
 /** The whole routine as the walk counts it, in milliseconds. */
 export const ROUTINE_MS = LEFT_FROM[0];
 
+// The holds up to and including each step; read on every tick, so counted once here.
+const HOLDS_UP_TO: readonly number[] = ROUTINE.reduce<number[]>(
+  (upTo, step) => [...upTo, (upTo.at(-1) ?? 0) + (step === 'clock' ? 1 : 0)],
+  [],
+);
+
 /** The position a step belongs to: its own, or for a hold or a relax the one before it. */
 function positionAt(index: number): PositionName | undefined {
   const step = ROUTINE[index];
@@ -246,7 +252,6 @@ export function routinePoint(index: number, elapsedMs = 0): RoutinePoint | undef
   const step = ROUTINE[index];
   const position = positionAt(index);
   const inBlocks = index >= 1 && index <= BLOCKS.length * BLOCK_LENGTH;
-  const holdNumber = ROUTINE.slice(0, index + 1).filter((s) => s === 'clock').length;
   const stepLeft = Math.max(0, countedTime(step) - Math.max(0, elapsedMs));
   return {
     step,
@@ -257,7 +262,7 @@ export function routinePoint(index: number, elapsedMs = 0): RoutinePoint | undef
     repetition: inBlocks
       ? { n: Math.floor(((index - 1) % BLOCK_LENGTH) / GROUP_LENGTH) + 1, of: REPETITIONS }
       : undefined,
-    hold: step === 'clock' ? { n: holdNumber, of: HOLDS } : undefined,
+    hold: step === 'clock' ? { n: HOLDS_UP_TO[index], of: HOLDS } : undefined,
     timeLeftMs: stepLeft + (LEFT_FROM[index + 1] ?? 0),
   };
 }

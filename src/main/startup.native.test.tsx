@@ -8,23 +8,20 @@ import {
   resetNativeAds,
 } from '../test/mobileAdsNative';
 import { FakeNativePlayer, resetNativeAudio } from '../test/expoAudioNative';
+import '../test/safeAreaNative';
+// The app's modules and what its first render loads, loaded with the file rather than inside
+// the test (see the render helper); index.ts, required in the test, then only runs main().
+import '../test/render';
+import '../main/main';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { AppRegistry, NativeModules, StyleSheet } from 'react-native';
+import { AppRegistry, StyleSheet } from 'react-native';
 
 import { adSettings } from '../ad/settings';
 
 // The whole start-up path on a phone, from index.ts on: the app's own code, React Native's app
 // registry, and the real JavaScript of expo-audio, the ad library (its consent API included)
 // and the safe-area library. Only their native sides are stand-ins, answering as a phone would.
-
-// The window as the native safe-area module reports it at start-up.
-NativeModules.RNCSafeAreaContext.getConstants = () => ({
-  initialWindowMetrics: {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 47, left: 0, right: 0, bottom: 34 },
-  },
-});
 
 const consentInfo = (status: string, canRequestAds: boolean) => ({
   status,
