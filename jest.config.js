@@ -1,8 +1,8 @@
 // Unit and component tests in four projects. Code that the two phone builds resolve
 // differently (x.native.ts against x.web.ts, the ad settings chosen by Platform.OS) runs twice,
-// under jest-expo's iOS and Android resolutions. What only the web build runs (x.web.test.ts)
-// is tested once, in a browser's document (jsdom) and with the web build's resolution. Suites
-// that depend on no platform run once, in plain Node, without React Native's test set-up.
+// under jest-expo's iOS and Android resolutions. Suites of the web build's own modules that
+// need a browser's document run once, in jsdom with the web build's resolution. Suites that
+// depend on no platform run once, in plain Node, without React Native's test set-up.
 const INDEPENDENT = [
   'src/layers.test.ts',
   'src/main/routine.test.ts',
@@ -16,7 +16,7 @@ const INDEPENDENT = [
   'tools/webManifest.test.ts',
   'tools/nodeVersion.test.ts',
 ];
-const WEB_ONLY = '\\.web\\.test\\.tsx?$';
+const IN_A_DOCUMENT = ['src/platform/ads.web.test.ts'];
 
 const shared = {
   fakeTimers: { enableGlobally: true },
@@ -28,8 +28,7 @@ const onPhones = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts?(x)'],
   testPathIgnorePatterns: [
     '/node_modules/',
-    WEB_ONLY,
-    ...INDEPENDENT.map((file) => `<rootDir>/${file}$`),
+    ...[...IN_A_DOCUMENT, ...INDEPENDENT].map((file) => `<rootDir>/${file}$`),
   ],
   // The pager view's commands answered as its native view does (see the file).
   setupFiles: ['<rootDir>/src/test/pagerViewNative.ts'],
@@ -47,7 +46,11 @@ module.exports = {
   projects: [
     { ...onPhones, preset: 'jest-expo/ios' },
     { ...onPhones, preset: 'jest-expo/android' },
-    { ...shared, preset: 'jest-expo/web', testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'] },
+    {
+      ...shared,
+      preset: 'jest-expo/web',
+      testMatch: IN_A_DOCUMENT.map((file) => `<rootDir>/${file}`),
+    },
     {
       ...shared,
       displayName: 'Node',
