@@ -3,6 +3,9 @@
 // under jest-expo's iOS and Android resolutions. Suites of the web build's own modules that
 // need a browser's document run once, in jsdom with the web build's resolution. Suites that
 // depend on no platform run once, in plain Node, without React Native's test set-up.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const INDEPENDENT = [
   'src/layers.test.ts',
   'src/main/routine.test.ts',
@@ -14,9 +17,25 @@ const INDEPENDENT = [
   'src/ad/appConfig.test.ts',
   'tools/routine.test.ts',
   'tools/webManifest.test.ts',
+  'src/test/property.test.ts',
   'tools/nodeVersion.test.ts',
 ];
-const IN_A_DOCUMENT = ['src/platform/ads.web.test.ts'];
+// Suites that ask for a browser's document (a `@jest-environment jsdom` docblock): React
+// Native's test set-up cannot run in one since Jest 30 (jsdom's `window` is fixed), and what they
+// test is the web build's, so they run under the web resolution.
+const IN_A_DOCUMENT = ['src', 'tools']
+  .flatMap((dir) =>
+    fs
+      .readdirSync(path.join(__dirname, dir), { recursive: true })
+      .map((file) => path.join(dir, String(file))),
+  )
+  .filter((file) => /\.test\.tsx?$/.test(file))
+  .filter((file) =>
+    /@jest-environment\s+jsdom/.test(
+      fs.readFileSync(path.join(__dirname, file), 'utf8').slice(0, 500),
+    ),
+  )
+  .map((file) => file.split(path.sep).join('/'));
 
 const shared = {
   fakeTimers: { enableGlobally: true },

@@ -315,7 +315,7 @@ describeInBrowser.each(VIEWPORTS)(
     });
 
     it.each(['mouse', 'touch'] as const)(
-      'follows taps and %s swipes, the bar marking the page shown',
+      'follows taps and %s swipes, the bar marking the item last tapped',
       async (by) => {
         const app = await openApp({ viewport });
         const { page } = app;
@@ -323,9 +323,19 @@ describeInBrowser.each(VIEWPORTS)(
         await settledOn(page, 'help-page', 'Help');
         await tab(page, 'Home').click();
         await settledOn(page, 'session-page', 'Home');
+        // Swipes turn the pages and leave the bar as it was.
         await swipe(page, by, 'left');
+        await settledOn(page, 'help-page', 'Home');
+        await swipe(page, by, 'right');
+        await settledOn(page, 'session-page', 'Home');
+        await tab(page, 'Help').click();
         await settledOn(page, 'help-page', 'Help');
         await swipe(page, by, 'right');
+        await settledOn(page, 'session-page', 'Help');
+        // A tap on the selected item brings its page back.
+        await tab(page, 'Help').click();
+        await settledOn(page, 'help-page', 'Help');
+        await tab(page, 'Home').click();
         await settledOn(page, 'session-page', 'Home');
         // A short, slow drag springs back to the page it started on.
         await swipe(page, by, 'left', true);
@@ -484,7 +494,8 @@ describeInBrowser('the home screen under a pointer and on a screen with cut-outs
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) await page.mouse.move(from - (i * 250) / 12, y);
     await page.mouse.up();
-    await settledOn(page, 'help-page', 'Help');
+    // A drag turns the page and leaves the bar on the item last tapped.
+    await settledOn(page, 'help-page', 'Home');
     const renders = await pageRenders(page);
     await tab(page, 'Home').click();
     await settledOn(page, 'session-page', 'Home');
@@ -612,8 +623,9 @@ describeInBrowser('touch on a phone', () => {
 
     let lines = playTimeLines(app.consoleLines).length;
     for (let round = 0; round < 3; round++) {
+      // Swipes leave the bar on "Home", the item last tapped.
       for (const [direction, id, selected] of [
-        ['left', 'help-page', 'Help'],
+        ['left', 'help-page', 'Home'],
         ['right', 'session-page', 'Home'],
       ] as const) {
         await swipe(page, 'touch', direction);
@@ -636,7 +648,7 @@ describeInBrowser('touch on a phone', () => {
 
     // A vertical pan still scrolls a page that is taller than the body.
     await swipe(page, 'touch', 'left');
-    await settledOn(page, 'help-page', 'Help');
+    await settledOn(page, 'help-page', 'Home');
     const help = byTestId(page, 'help-page');
     expect(await help.evaluate((node) => node.scrollTop)).toBe(0);
     await verticalSwipe(page, 'up');

@@ -135,15 +135,22 @@ describe('navigation', () => {
     expect(selectedTab()).toEqual([selected]);
   });
 
-  it('marks the page reached by a swipe, and a tap still works afterwards', async () => {
+  it('turns the page on a swipe and leaves the bar marking the item last tapped', async () => {
     renderApp();
     swipeTo(1);
+    expect([pageShown(), selectedTab()]).toEqual([['help-page'], ['Home']]);
+    // A tap on "Help" keeps the page and selects its item; a tap on "Home" brings page 0 back.
+    fireEvent.press(tab('Help'));
+    await advance(1000);
     expect([pageShown(), selectedTab()]).toEqual([['help-page'], ['Help']]);
+    swipeTo(0);
+    expect([pageShown(), selectedTab()]).toEqual([['session-page'], ['Help']]);
+    fireEvent.press(tab('Help'));
+    await advance(1000);
+    expect([pageShown(), selectedTab()]).toEqual([['help-page'], ['Help']]);
+    swipeTo(0);
     fireEvent.press(tab('Home'));
     await advance(1000);
-    expect([pageShown(), selectedTab()]).toEqual([['session-page'], ['Home']]);
-    fireEvent.press(tab('Help'));
-    swipeTo(0);
     expect([pageShown(), selectedTab()]).toEqual([['session-page'], ['Home']]);
   });
 

@@ -1,9 +1,10 @@
 // Android and iOS: the tab view over the platform's pager view. The web sibling moves the
 // pages itself, following mouse drags and touches.
 import { useEffect, useRef } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { useReduceMotion } from '../ui/reduceMotion';
 import type { PagerProps } from './Pager.types';
 
 /**
@@ -12,9 +13,23 @@ import type { PagerProps } from './Pager.types';
  */
 export function Pager({ pages, index, onIndexChange }: PagerProps) {
   const { width } = useWindowDimensions();
+  // With reduced motion asked for, a page change jumps instead of sliding.
+  const animationEnabled = !useReduceMotion();
   const routes = pages.map(({ key, title }) => ({ key, title }));
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
-    pages.find((page) => page.key === route.key)?.render(route.key === pages[index]?.key);
+  // The page swiped away is hidden from the screen reader (both platforms' ways), which could
+  // otherwise move into it.
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    const shown = route.key === pages[index]?.key;
+    return (
+      <View
+        style={styles.pager}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!shown}
+      >
+        {pages.find((page) => page.key === route.key)?.render(shown)}
+      </View>
+    );
+  };
   // The tab view moves its pager only when the index differs from the page the pager last
   // reported. A second change before the pager has settled (Help, then Home at once) would
   // then send nothing, and the pager would settle on the page left and report it. Asking for
@@ -35,6 +50,7 @@ export function Pager({ pages, index, onIndexChange }: PagerProps) {
       onIndexChange={onIndexChange}
       renderScene={renderScene}
       renderTabBar={renderTabBar}
+      animationEnabled={animationEnabled}
       initialLayout={{ width }}
     />
   );

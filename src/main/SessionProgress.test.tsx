@@ -135,7 +135,7 @@ describe('the progress display', () => {
     const { store } = renderStore();
     act(() => at(store, 2));
     // The countdown is said as seconds, not as a bare number.
-    expect(screen.getByTestId('progress-countdown')).toHaveProp('aria-label', '17 seconds');
+    expect(screen.getByTestId('progress-countdown')).toHaveProp('aria-label', '17 seconds left');
     const seen: [string | undefined, string | undefined][] = [];
     for (let elapsed = 100; elapsed < 17000; elapsed += 100) {
       act(() => store.counted(elapsed, 100));

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { createPlatformServices } from '../platform/services';
 import { fakeAdService } from '../test/fakes';
 import { advance, renderOnPhone } from '../test/render';
-import { _MyHomePageState } from './homePageState';
+import { _MyHomePageState, PAGE_ADDRESSES } from './homePageState';
 import { APP_TITLE, MyApp } from './MyApp';
 
 // The session over the platform's own services and expo-audio's JavaScript, with only the
@@ -21,7 +21,13 @@ it(`pauses the session when headphones disconnect, and Resume goes on (here: ${P
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
   renderOnPhone(
-    <MyApp title={APP_TITLE} services={createPlatformServices({ adService: fakeAdService() })} />,
+    <MyApp
+      title={APP_TITLE}
+      services={createPlatformServices({
+        adService: fakeAdService(),
+        pageAddresses: PAGE_ADDRESSES,
+      })}
+    />,
   );
   fireEvent.press(button('Start')!);
   await advance(1000);

@@ -687,24 +687,28 @@ describe('navigation indexes', () => {
       const snapshot = state.getSnapshot();
       state.selectTab(index);
       state.settleTab(index);
-      expect(state.tabIndex).toBe(0);
+      expect([state.tabController?.index, state.tabIndex]).toEqual([0, 0]);
       expect(state.getSnapshot()).toBe(snapshot);
     },
   );
 
+  // A tap selects the page in one update; a swipe only moves the pager.
   it.each([
-    ['selectTab', 1, 1],
-    ['selectTab', 0, 1],
-    ['settleTab', 1, 1],
-    ['settleTab', 0, 0],
-  ] as const)('%s(%i) makes %i update(s) from the first page', (operation, index, updates) => {
-    const { state } = setUp();
-    const listener = jest.fn();
-    state.subscribe(listener);
-    state.controls[operation](index);
-    expect(state.tabIndex).toBe(index);
-    expect(listener).toHaveBeenCalledTimes(updates);
-  });
+    ['selectTab', 1, 1, 1],
+    ['selectTab', 0, 0, 1],
+    ['settleTab', 1, 0, 0],
+    ['settleTab', 0, 0, 0],
+  ] as const)(
+    '%s(%i) from the first page leaves tabIndex %i after %i update(s)',
+    (operation, index, tabIndex, updates) => {
+      const { state } = setUp();
+      const listener = jest.fn();
+      state.subscribe(listener);
+      state.controls[operation](index);
+      expect([state.tabController?.index, state.tabIndex]).toEqual([index, tabIndex]);
+      expect(listener).toHaveBeenCalledTimes(updates);
+    },
+  );
 });
 
 describe('unsubscribing', () => {
@@ -723,5 +727,165 @@ describe('unsubscribing', () => {
     change();
     expect(kept).toHaveBeenCalled();
     expect(removed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the two pages and the bar', () => {
+  const version = (state: _MyHomePageState) => state.getSnapshot().version;
+
+  it('turn on a tap, in one updateState, and on a swipe, which changes neither tabIndex nor the state', () => {
+    const { state, services } = setUp();
+    const before = version(state);
+    state.settleTab(1);
+    expect([state.tabController?.index, state.tabIndex, version(state)]).toEqual([1, 0, before]);
+    state.selectTab(1);
+    expect([state.tabController?.index, state.tabIndex, version(state)]).toEqual([
+      1,
+      1,
+      before + 1,
+    ]);
+    state.settleTab(0);
+    expect([state.tabController?.index, state.tabIndex]).toEqual([0, 1]);
+    state.selectTab(0);
+    expect([state.tabController?.index, state.tabIndex, version(state)]).toEqual([
+      0,
+      0,
+      before + 2,
+    ]);
+    // Only taps reach the history.
+    expect(services.chosenPages).toEqual([1, 0]);
+  });
+
+  it.each([
+    // how the screen got there, [page shown, tabIndex], whether Back is taken
+    ['at rest on Home', () => {}, [0, 0], false],
+    ['after a tap on Help', (s: _MyHomePageState) => s.selectTab(1), [1, 1], true],
+    ['after a swipe to Help', (s: _MyHomePageState) => s.settleTab(1), [1, 0], true],
+    [
+      'after a tap on Help and a swipe back',
+      (s: _MyHomePageState) => {
+        s.selectTab(1);
+        s.settleTab(0);
+      },
+      [0, 1],
+      true,
+    ],
+  ] as const)('take Back %s as a tap on "Home"', (_how, arrange, at, taken) => {
+    const { state, services } = setUp();
+    const stop = state.followHistory();
+    arrange(state);
+    expect([state.tabController?.index, state.tabIndex]).toEqual(at);
+    const before = version(state);
+    expect(services.navigate(0)).toBe(taken);
+    expect([state.tabController?.index, state.tabIndex]).toEqual([0, 0]);
+    expect(version(state)).toBe(before + (taken ? 1 : 0));
+    stop();
+    expect(services.navigate(1)).toBe(false);
+  });
+
+  it('open the page an address names at start-up, once the screen follows the history', () => {
+    const services = createFakeServices();
+    services.pageHistory = { ...services.pageHistory, initialPage: () => 1 };
+    const { state } = setUp(services);
+    expect(state.tabIndex).toBe(0);
+    state.followHistory();
+    expect([state.tabController?.index, state.tabIndex]).toEqual([1, 1]);
+  });
+});
+
+describe('the touches at a hold', () => {
+  it('mark the start and the end of every hold counted, and nothing else', async () => {
+    const { state, services } = setUp();
+    await advance(5000);
+    expect(services.touches).toEqual([]);
+    state.pressStart();
+    await advance(3700 + 2000);
+    expect(services.touches).toEqual(['began']);
+    state.pause();
+    await advance(30_000);
+    expect(services.touches).toEqual(['began']);
+    await state.resume();
+    await advance(17_000);
+    expect(services.touches).toEqual(['began', 'ended']);
+  });
+
+  it('give none for a hold cut short by Reset, nor for one that starts paused', async () => {
+    const audio = new FakeAudio();
+    const { state, services } = setUp(createFakeServices(audio));
+    state.pressStart();
+    await advance(3700 + 2000 + 5000);
+    state.reset();
+    await advance(1000);
+    expect(services.touches).toEqual(['began']);
+    // The next hold's audio is still starting when Pause comes.
+    state.pressStart();
+    await advance(3700 + 1900);
+    audio.startDelayMs = 500;
+    await advance(100);
+    state.pause();
+    await advance(1000);
+    expect(state.steps[state.stepIndex]).toBe('clock');
+    expect(services.touches).toEqual(['began']);
+  });
+
+  it('never stop a session when the device refuses them', async () => {
+    const services = createFakeServices();
+    services.haptics = {
+      holdBegan: () => {
+        throw new Error('no vibrator');
+      },
+      holdEnded: () => {
+        throw new Error('no vibrator');
+      },
+    };
+    const { state } = setUp(services);
+    state.pressStart();
+    await advance(3700 + 2000 + 17_000 + 100);
+    expect(state.steps[state.stepIndex]).toBe('stop');
+  });
+});
+
+describe('the system media controls', () => {
+  it('play and pause as Resume and Pause do, never Start, and show what plays', async () => {
+    const { state, services } = setUp();
+    const actions = services.mediaActions!;
+    actions.play();
+    actions.pause();
+    await advance(1000);
+    expect(phaseOf(state)).toBe('idle');
+    state.pressStart();
+    await advance(3700 + 100);
+    expect(services.mediaShown.at(-1)).toEqual({
+      nowPlaying: {
+        title: 'Look left/right · Look left',
+        artist: 'Vellamor',
+        artwork: expect.anything(),
+      },
+      state: 'playing',
+    });
+    actions.pause();
+    expect([phaseOf(state), services.mediaShown.at(-1)?.state]).toEqual(['paused', 'paused']);
+    actions.play();
+    expect([phaseOf(state), services.mediaShown.at(-1)?.state]).toEqual(['running', 'playing']);
+    state.reset();
+    expect(services.mediaShown.at(-1)).toEqual({ nowPlaying: undefined, state: 'none' });
+    actions.play();
+    await advance(1000);
+    expect(phaseOf(state)).not.toBe('running');
+  });
+});
+
+describe("announcements and the step's spoken file", () => {
+  it("wait for the end of the current step's file, told by its player", async () => {
+    const audio = new FakeAudio();
+    const { state } = setUp(createFakeServices(audio));
+    const said: string[] = [];
+    state.progress.subscribeAnnouncement(() => said.push(state.progress.getAnnouncement().text));
+    state.pressStart();
+    await advance(1000);
+    expect(said).toEqual([]);
+    audio.finish();
+    await advance(0);
+    expect(said).toEqual(['Getting ready']);
   });
 });

@@ -3,6 +3,7 @@ import { createConsentService } from '../platform/consent';
 import { runApp } from '../platform/runApp';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
+import { PAGE_ADDRESSES } from './homePageState';
 import { APP_TITLE, MyApp } from './MyApp';
 import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';
 
@@ -13,7 +14,7 @@ import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';
  * platform and drops the branches this build does not take, so each stand-in is bundled only
  * into the builds that use it.
  */
-function adSettingsOfBuild(): PlatformSettings {
+function adSettingsOfBuild(): Pick<PlatformSettings, 'adService'> {
   if (process.env.EXPO_OS === 'web' && process.env.EXPO_PUBLIC_WEB_ADS === 'demo') {
     type Demo = typeof import('../platform/demoAdService');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -35,7 +36,10 @@ function adSettingsOfBuild(): PlatformSettings {
  * waited for; then the app, which renders at once.
  */
 export function main(): void {
-  const platform = createPlatformServices(adSettingsOfBuild());
+  const platform = createPlatformServices({
+    ...adSettingsOfBuild(),
+    pageAddresses: PAGE_ADDRESSES,
+  });
   const consent = startAdConsent(createConsentService(), platform.ads, platform.print);
   const services = { ...platform, ads: consent.ads };
   const events = createSessionEvents();

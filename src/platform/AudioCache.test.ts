@@ -5,6 +5,7 @@ import { PackagedAudioCache, START_TIMEOUT_MS } from './AudioCache';
 function recordingBackend() {
   const calls: string[] = [];
   const refuse = new Set<string>();
+  const endListeners = new Map<string, () => void>();
   const backend: AudioBackend = {
     load(path) {
       calls.push(`load ${path}`);
@@ -19,13 +20,19 @@ function recordingBackend() {
           calls.push(`stop ${path}`);
           throw new Error('player already released');
         },
+        onEnded: (listener) => {
+          endListeners.set(path, listener);
+          return () => endListeners.delete(path);
+        },
       };
       return player;
     },
     endSession: () => void calls.push('end session'),
     onInterruption: () => () => {},
   };
-  return { backend, calls, refuse };
+  /** The file at `path` plays to its end. */
+  const end = (path: string) => endListeners.get(path)?.();
+  return { backend, calls, refuse, end };
 }
 
 describe('the packaged audio cache', () => {
@@ -108,6 +115,7 @@ describe('the packaged audio cache', () => {
         pause: () => {},
         resume: async () => {},
         stop: () => void calls.push('stop'),
+        onEnded: () => () => {},
       }),
       endSession: () => {},
       onInterruption: () => () => {},

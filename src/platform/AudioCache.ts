@@ -19,6 +19,14 @@ function withinTime(started: Promise<void>, ms: number): Promise<void> {
   });
 }
 
+interface LoadedFile {
+  player: FilePlayer;
+  generation: number;
+  quiet: boolean;
+  /** The latest play's wait for the file's end. */
+  onEnd?: () => void;
+}
+
 /**
  * Keeps one platform player per packaged file and hands out a handle per play.
  *
@@ -27,10 +35,7 @@ function withinTime(started: Promise<void>, ms: number): Promise<void> {
  * Reusing players keeps the number of native players (and media sessions) at ten.
  */
 export class PackagedAudioCache implements AudioCache {
-  private readonly loaded = new Map<
-    string,
-    { player: FilePlayer; generation: number; quiet: boolean }
-  >();
+  private readonly loaded = new Map<string, LoadedFile>();
 
   constructor(
     readonly prefix: string,
@@ -41,7 +46,9 @@ export class PackagedAudioCache implements AudioCache {
     const path = `assets/${this.prefix}${fileName}`;
     let entry = this.loaded.get(path);
     if (!entry) {
-      entry = { player: this.backend.load(path), generation: 0, quiet: true };
+      const loaded: LoadedFile = { player: this.backend.load(path), generation: 0, quiet: true };
+      loaded.player.onEnded(() => loaded.onEnd?.());
+      entry = loaded;
       this.loaded.set(path, entry);
     }
     const file = entry;
@@ -50,6 +57,13 @@ export class PackagedAudioCache implements AudioCache {
     file.quiet = false;
     let stopped = false;
     const current = () => !stopped && file.generation === generation;
+    let reachedEnd = () => {};
+    const ended = new Promise<void>((resolve) => {
+      reachedEnd = resolve;
+    });
+    file.onEnd = () => {
+      if (current()) reachedEnd();
+    };
     const quietly = async (request: () => void | Promise<void>) => {
       try {
         await request();
@@ -91,6 +105,7 @@ export class PackagedAudioCache implements AudioCache {
         file.quiet = true;
         return quietly(() => file.player.stop());
       },
+      ended,
     };
   }
 

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment jsdom
+ */
 import { MyAD } from '../ad/MyAD';
 import type { Banner } from './ads.types';
 import { createAdService } from './ads.web';

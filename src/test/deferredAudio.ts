@@ -35,6 +35,8 @@ export function deferredBackend() {
         calls.push(`stop ${path}`);
         sounding.delete(path);
       },
+      // No file here plays to its end by itself: the test ends each play.
+      onEnded: () => () => {},
     }),
     endSession: () => {},
     onInterruption: () => () => {},

@@ -170,6 +170,11 @@ class FaultyFilePlayer implements FilePlayer {
     if (this.services.faults.audioPause === 'throw') throw new PlatformError('pause refused');
   }
 
+  // Its files sound until stopped; none plays to an end of its own.
+  onEnded(): () => void {
+    return () => {};
+  }
+
   resume(): Promise<void> {
     this.sound(true);
     const { audioResume } = this.services.faults;
@@ -367,6 +372,9 @@ export function createFaultyServices(faults: PlatformFaults = { ...NO_FAULTS }):
     startTicks: (intervalMs) => startTicks(intervalMs),
     print: (line) => services.lines.push({ at: now(), line }),
     ads: new FakeAdService(),
+    haptics: { holdBegan() {}, holdEnded() {} },
+    pageHistory: { initialPage: () => undefined, chose() {}, follow: () => () => {} },
+    media: { show() {}, handle: () => () => {} },
   };
   return services;
 }
