@@ -3,7 +3,7 @@
 // --no-install` on a temporary copy of the project as a release build with ids of its own, and
 // reads back from AndroidManifest.xml, strings.xml and Info.plist the ad app ids, the audio
 // plugin's entries (a microphone text, no recording or background audio), the blocked template
-// permissions and the light interface style. Then it checks that a malformed id, and a release
+// permissions and the interface style that follows the system's. Then it checks that a malformed id, and a release
 // build still on the test ids, stop prebuild with the setting's name. Prebuild runs without network (a network namespace
 // of its own where the machine allows one, and EXPO_OFFLINE=1 in any case), so a template or
 // anything else fetched from outside would make this check fail.
@@ -137,9 +137,10 @@ try {
     `Info.plist has an NSMicrophoneUsageDescription saying the app never records (${microphone})`,
   );
   check(!/<key>UIBackgroundModes<\/key>/.test(plist), 'Info.plist asks for no background modes');
+  const iosStyle = plistString(plist, 'UIUserInterfaceStyle');
   check(
-    plistString(plist, 'UIUserInterfaceStyle') === 'Light',
-    'Info.plist fixes the light interface style',
+    iosStyle === 'Automatic',
+    `Info.plist follows the system's light or dark interface style (${iosStyle})`,
   );
   for (const name of ABSENT_PERMISSIONS) {
     check(
@@ -161,9 +162,12 @@ try {
     path.join(dir, 'android/app/src/main/res/values/strings.xml'),
     'utf8',
   );
+  const androidStyle = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(
+    strings,
+  )?.[1];
   check(
-    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
-    'strings.xml gives expo-system-ui the light interface style',
+    androidStyle === 'automatic',
+    `strings.xml has expo-system-ui follow the system's interface style (${androidStyle})`,
   );
 
   const bad = prebuild(dir, {
