@@ -3,10 +3,10 @@
 // Only the platform adapters talk to the device services; everything else goes through them.
 const DEVICE_MODULES = [
   'expo-audio',
+  'expo-constants',
   'expo-keep-awake',
   'expo-haptics',
   'react-native-google-mobile-ads',
-  'workbox-window',
 ];
 const THROUGH_ADAPTER = 'Use it through its adapter in src/platform/.';
 const DEVICE_PATHS = [
@@ -39,6 +39,20 @@ module.exports = [
   {
     rules: {
       'no-restricted-imports': ['error', { paths: DEVICE_PATHS, patterns: DEVICE_PATTERNS }],
+    },
+  },
+  {
+    // The ad manager's settings read the build's ad identifiers from expo-constants until the
+    // composition root hands them in.
+    files: ['src/ad/settings.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: DEVICE_PATHS.filter(({ name }) => name !== 'expo-constants'),
+          patterns: DEVICE_PATTERNS,
+        },
+      ],
     },
   },
   {

@@ -1,8 +1,8 @@
-// Unit and component tests in four projects. Code that the two phone builds resolve
-// differently (x.native.ts against x.web.ts, the ad settings chosen by Platform.OS) runs twice,
-// under jest-expo's iOS and Android resolutions. Suites of the web build's own modules that
-// need a browser's document run once, in jsdom with the web build's resolution. Suites that
-// depend on no platform run once, in plain Node, without React Native's test set-up.
+// Unit and component tests in four projects. Code that the two phone builds run differently
+// (the ad settings chosen by Platform.OS, React Native's own x.ios.js and x.android.js modules)
+// runs twice, under jest-expo's iOS and Android resolutions. Suites of the web build's own
+// modules that need a browser's document run once, in jsdom with the web build's resolution.
+// Suites that depend on no platform run once, in plain Node, without React Native's test set-up.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -18,6 +18,7 @@ const INDEPENDENT = [
   'tools/routine.test.ts',
   'tools/webManifest.test.ts',
   'src/test/property.test.ts',
+  'tools/checkRelease.test.ts',
   'tools/nodeVersion.test.ts',
 ];
 // Suites that ask for a browser's document (a `@jest-environment jsdom` docblock): React

@@ -4,7 +4,8 @@
 // library looks its native module up when it is first loaded.
 //
 // What the platform does by itself follows expo-audio 58's native code, by the platform the
-// test runs under (jest-expo's iOS or Android preset):
+// test runs under (jest-expo's iOS or Android preset); nativeAudioPlatform below plays the
+// platform's events:
 // - Both: `setIsAudioActiveAsync(false)` pauses what plays and switches audio off: a later
 //   `play()` is ignored until `setIsAudioActiveAsync(true)`.
 // - Android (AudioModule.kt, AudioPlayer.kt): a play takes the audio focus; the focus is given
@@ -13,15 +14,12 @@
 //   handles "audio becoming noisy": a headphone or Bluetooth disconnect pauses a playing
 //   player, which reports `playing: false` in its full status.
 // - iOS (AudioModule.swift, AudioPlayer.swift): a route change that loses the output device
-//   (headphones out) pauses every playing player, which reports `playing: false` in its full
-//   status. (The module also marks such a player to be played again when the app next comes
-//   to the foreground; that replay is not modelled here.)
+//   (headphones out) pauses and marks every playing player (see `pausedByLibrary`).
 import { SharedObject } from 'expo-modules-core';
 import { Platform } from 'react-native';
 
-type PlaybackEvents = {
-  playbackStatusUpdate: (status: { playing: boolean } & Record<string, unknown>) => void;
-};
+type PlaybackStatus = { playing: boolean } & Record<string, unknown>;
+type PlaybackEvents = { playbackStatusUpdate: (status: PlaybackStatus) => void };
 
 /** How a native player answers `play()`. */
 export type PlayAnswer = 'at once' | 'late' | 'throw';
@@ -44,6 +42,15 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   currentTime = 0;
   /** The file's length in seconds, once loaded. */
   duration = 10;
+  /**
+   * The library's own mark of a player it paused itself, to play again by itself later: Android's
+   * `isPaused` (set on the app entering the background and on a transient focus loss), iOS's
+   * `wasPlaying` (set on the app entering the background and on a route's device going away).
+   * The app's `play()` clears neither; since expo-audio 58 the app's `pause()` clears Android's
+   * (its `Function("pause")` sets `isPaused = false`), not iOS's.
+   */
+  pausedByLibrary = false;
+  removed = false;
 
   constructor(
     readonly source: unknown,
@@ -71,6 +78,7 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   pause(): void {
     nativeAudioLog.push('pause');
     this.playing = false;
+    if (Platform.OS === 'android') this.pausedByLibrary = false;
     releaseAudioFocusIfUnused();
   }
 
@@ -83,6 +91,7 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   replace(): void {}
   setPlaybackRate(): void {}
   remove(): void {
+    this.removed = true;
     nativeAudio.keepers.delete(this);
     releaseAudioFocusIfUnused();
   }
@@ -93,8 +102,25 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
     this.emit('playbackStatusUpdate', { playing, ...status });
   }
 
+  /** The library pauses a playing player by itself, marks it and reports it midway. */
+  pauseByLibrary(): void {
+    if (!this.playing) return;
+    nativeAudioLog.push('library pause');
+    this.pausedByLibrary = true;
+    this.report(false, { currentTime: 0.4, duration: 2, isBuffering: false });
+    releaseAudioFocusIfUnused();
+  }
+
+  /** The library plays a player it marked again, by itself, and reports it playing. */
+  playMarkedByLibrary(): void {
+    if (!this.pausedByLibrary) return;
+    this.pausedByLibrary = false;
+    nativeAudioLog.push('library play');
+    this.report(true, { currentTime: 0.4, duration: 2, isBuffering: false });
+  }
+
   /** The whole status both platforms send (currentStatus() in AudioPlayer.kt and .swift). */
-  fullStatus(): { playing: boolean } & Record<string, unknown> {
+  fullStatus(): PlaybackStatus {
     return {
       currentTime: this.currentTime,
       duration: this.duration,
@@ -126,9 +152,17 @@ export function holdsAudioFocus(): boolean {
   return nativeAudio.focusHeld;
 }
 
-/** Headphones or a Bluetooth headset disconnect: each platform pauses what plays. */
+/**
+ * Headphones or a Bluetooth headset disconnect. Android: ExoPlayer's becoming-noisy handling
+ * pauses each playing player (no mark), which sends its full status. iOS: the route change
+ * handler (nativeAudioPlatform.oldDeviceUnavailable).
+ */
 export function disconnectHeadphones(): void {
-  for (const player of FakeNativePlayer.created) {
+  if (Platform.OS === 'ios') {
+    nativeAudioPlatform.oldDeviceUnavailable();
+    return;
+  }
+  for (const player of livePlayers()) {
     if (!player.playing) continue;
     nativeAudioLog.push('headphones disconnected: pause');
     player.playing = false;
@@ -137,6 +171,53 @@ export function disconnectHeadphones(): void {
   releaseAudioFocusIfUnused();
 }
 
+/** The audio mode as the native module holds it, from the last setAudioModeAsync. */
+const audioMode: Record<string, unknown> = {};
+
+const livePlayers = () => FakeNativePlayer.created.filter((player) => !player.removed);
+
+/**
+ * What expo-audio's native side (58) does by itself, read from its sources: on Android
+ * `AudioModule.kt` (OnActivityEntersBackground / OnActivityEntersForeground and its audio focus
+ * listener), on iOS `AudioModule.swift` (OnAppEntersBackground / OnAppEntersForeground,
+ * pauseAllPlayers / resumeAllPlayers and the route change handler). Each event acts as the
+ * platform the test runs under (Platform.OS) would.
+ */
+export const nativeAudioPlatform = {
+  /** The app's activity or scene enters the background. */
+  entersBackground(): void {
+    if (audioMode.shouldPlayInBackground === true) return;
+    livePlayers().forEach((player) => player.pauseByLibrary());
+  },
+  /** The app comes back to the foreground. */
+  entersForeground(): void {
+    if (audioMode.shouldPlayInBackground === true) return;
+    livePlayers().forEach((player) => player.playMarkedByLibrary());
+  },
+  /**
+   * Android: another app takes the audio focus for a while (a call, a voice assistant):
+   * AUDIOFOCUS_LOSS_TRANSIENT pauses and marks every playing player, whatever the audio mode.
+   */
+  focusLostForAWhile(): void {
+    if (Platform.OS !== 'android') throw new Error('audio focus is Android only');
+    livePlayers().forEach((player) => player.pauseByLibrary());
+  },
+  /** Android: AUDIOFOCUS_GAIN plays every marked player again. */
+  focusRegained(): void {
+    if (Platform.OS !== 'android') throw new Error('audio focus is Android only');
+    livePlayers().forEach((player) => player.playMarkedByLibrary());
+  },
+  /**
+   * iOS: the route's device goes away (headphones unplugged, Bluetooth off): the route change
+   * handler's pauseAllPlayers marks and pauses every playing player, whatever the audio mode;
+   * only the next return to the foreground plays them again.
+   */
+  oldDeviceUnavailable(): void {
+    if (Platform.OS !== 'ios') throw new Error('the route change handler is iOS only');
+    livePlayers().forEach((player) => player.pauseByLibrary());
+  },
+};
+
 /** Back to players that start at once and a platform that answers at once. */
 export function resetNativeAudio(): void {
   FakeNativePlayer.created.length = 0;
@@ -144,6 +225,7 @@ export function resetNativeAudio(): void {
   seekAnswer.refuse = false;
   audioSessionAnswer.delayMs = 0;
   nativeAudioLog.length = 0;
+  for (const key of Object.keys(audioMode)) delete audioMode[key];
   nativeAudio.enabled = true;
   nativeAudio.focusHeld = false;
   nativeAudio.keepers.clear();
@@ -166,12 +248,18 @@ expo.modules.ExpoAudio = {
   },
   async setAudioModeAsync(mode: Record<string, unknown>): Promise<void> {
     nativeAudioLog.push(`set audio mode ${JSON.stringify(mode)}`);
+    Object.assign(audioMode, mode);
   },
   async setIsAudioActiveAsync(active: boolean): Promise<void> {
     nativeAudioLog.push(`set audio active ${active}`);
     nativeAudio.enabled = active;
     if (!active) {
-      for (const player of FakeNativePlayer.created) player.playing = false;
+      // Android: every player paused and unmarked; iOS: pauseAllPlayers marks what played.
+      for (const player of FakeNativePlayer.created) {
+        if (player.playing && Platform.OS === 'ios') player.pausedByLibrary = true;
+        if (Platform.OS === 'android') player.pausedByLibrary = false;
+        player.playing = false;
+      }
       nativeAudio.keepers.clear();
       nativeAudio.focusHeld = false;
     }
