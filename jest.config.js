@@ -1,7 +1,11 @@
-// Unit and component tests in three projects. Code that the two phone builds run differently
+// Unit and component tests in four projects. Code that the two phone builds run differently
 // (the ad settings chosen by Platform.OS, React Native's own x.ios.js and x.android.js modules)
-// runs twice, under jest-expo's iOS and Android resolutions. Suites that depend on no platform
-// run once, in plain Node, without React Native's test set-up.
+// runs twice, under jest-expo's iOS and Android resolutions. Suites of the web build's own
+// modules that need a browser's document run once, in jsdom with the web build's resolution.
+// Suites that depend on no platform run once, in plain Node, without React Native's test set-up.
+const fs = require('node:fs');
+const path = require('node:path');
+
 const INDEPENDENT = [
   'src/layers.test.ts',
   'src/main/routine.test.ts',
@@ -15,7 +19,24 @@ const INDEPENDENT = [
   'tools/webManifest.test.ts',
   'src/test/property.test.ts',
   'tools/checkRelease.test.ts',
+  'tools/nodeVersion.test.ts',
 ];
+// Suites that ask for a browser's document (a `@jest-environment jsdom` docblock): React
+// Native's test set-up cannot run in one since Jest 30 (jsdom's `window` is fixed), and what they
+// test is the web build's, so they run under the web resolution.
+const IN_A_DOCUMENT = ['src', 'tools']
+  .flatMap((dir) =>
+    fs
+      .readdirSync(path.join(__dirname, dir), { recursive: true })
+      .map((file) => path.join(dir, String(file))),
+  )
+  .filter((file) => /\.test\.tsx?$/.test(file))
+  .filter((file) =>
+    /@jest-environment\s+jsdom/.test(
+      fs.readFileSync(path.join(__dirname, file), 'utf8').slice(0, 500),
+    ),
+  )
+  .map((file) => file.split(path.sep).join('/'));
 
 const shared = {
   fakeTimers: { enableGlobally: true },
@@ -25,7 +46,12 @@ const shared = {
 const onPhones = {
   ...shared,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', ...INDEPENDENT.map((file) => `<rootDir>/${file}$`)],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    ...[...IN_A_DOCUMENT, ...INDEPENDENT].map((file) => `<rootDir>/${file}$`),
+  ],
+  // The pager view's commands answered as its native view does (see the file).
+  setupFiles: ['<rootDir>/src/test/pagerViewNative.ts'],
 };
 
 /** @type {import('jest').Config} */
@@ -40,6 +66,11 @@ module.exports = {
   projects: [
     { ...onPhones, preset: 'jest-expo/ios' },
     { ...onPhones, preset: 'jest-expo/android' },
+    {
+      ...shared,
+      preset: 'jest-expo/web',
+      testMatch: IN_A_DOCUMENT.map((file) => `<rootDir>/${file}`),
+    },
     {
       ...shared,
       displayName: 'Node',

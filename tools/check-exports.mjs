@@ -28,6 +28,14 @@ const isProjectSource = (source) => source.startsWith('/src/');
 const inPackage = (name) => (source) => source.includes(`/node_modules/${name}/`);
 const sample = (sources) => sources.slice(0, 3).join(', ');
 
+/** The sources a source map names: a plain map's own, or those of an index map's sections. */
+function mapSources(map) {
+  if (Array.isArray(map.sources)) return map.sources;
+  if (Array.isArray(map.sections))
+    return map.sections.flatMap((section) => mapSources(section.map));
+  throw new Error('a source map with neither sources nor sections');
+}
+
 const out = mkdtempSync(path.join(tmpdir(), 'vellamor-exports-'));
 try {
   const args = ['expo', 'export', '--output-dir', out, '--source-maps', '--no-bytecode'];
@@ -49,7 +57,7 @@ try {
     const maps = readdirSync(dir, { withFileTypes: true })
       .filter((entry) => entry.isFile() && entry.name.endsWith('.js.map'))
       .map((entry) => path.join(dir, entry.name));
-    const sources = maps.flatMap((file) => JSON.parse(readFileSync(file, 'utf8')).sources);
+    const sources = maps.flatMap((file) => mapSources(JSON.parse(readFileSync(file, 'utf8'))));
     const project = sources.filter(isProjectSource);
     check(
       project.includes('/src/main/main.tsx'),

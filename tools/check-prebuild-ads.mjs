@@ -146,6 +146,15 @@ function permissionElement(manifest, name) {
   )?.[0];
 }
 
+/** The fields of the first debug event called `name` in the CLI's output, or undefined. */
+function debugEvent(output, name) {
+  for (const line of output.split('\n')) {
+    const [, event, fields] = /^\S+ (\S+) (\{.*\})$/.exec(line) ?? [];
+    if (event === name) return JSON.parse(fields);
+  }
+  return undefined;
+}
+
 function prebuild(dir, env) {
   const args = ['expo', 'prebuild', '--no-install', '--clean'];
   const [command, commandArgs] = canIsolate ? ['unshare', ['-n', 'npx', ...args]] : ['npx', args];
@@ -157,7 +166,8 @@ function prebuild(dir, env) {
       ...env,
       CI: '1',
       EXPO_OFFLINE: '1',
-      DEBUG: 'expo:prebuild:resolveLocalTemplate',
+      // The CLI's debug events of prebuild, one a line on stderr: `<time> <event> <JSON>`.
+      LOG_DEBUG: 'prebuild',
     },
   });
 }
@@ -182,9 +192,10 @@ try {
   const good = prebuild(dir, { ...IDS, ...RELEASE, ...BUILD, ...UPLOAD_KEY });
   check(good.status === 0, `release prebuild with ad ids of its own exits 0 (${good.status})`);
   if (good.status !== 0) console.log(good.stdout, good.stderr);
+  const template = debugEvent(good.stderr, 'prebuild:local_template_fallback');
   check(
-    /Using local template from Expo package/.test(good.stderr),
-    'the template comes from node_modules/expo/template.tgz',
+    template?.path === 'node_modules/expo/template.tgz',
+    `the template comes from node_modules/expo/template.tgz (${template?.path})`,
   );
 
   const manifest = readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');

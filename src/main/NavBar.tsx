@@ -1,4 +1,4 @@
-import { memo, useRef, type KeyboardEvent } from 'react';
+import { memo, useRef, type ComponentRef, type KeyboardEvent } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { moveFocus } from '../ui/focus';
@@ -35,7 +35,7 @@ export const NavBar = memo(function NavBar({
   bottomInset?: DimensionValue;
 }) {
   const theme = useTheme();
-  const tabs = [useRef<View>(null), useRef<View>(null)];
+  const tabs = [useRef<ComponentRef<typeof View>>(null), useRef<ComponentRef<typeof View>>(null)];
   const onKeyDown = (from: number) => (event: KeyboardEvent) => {
     const to = tabForKey(event.key, from, NAV_ITEMS.length);
     if (to === undefined) return;

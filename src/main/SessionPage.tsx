@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type RefObject,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -61,7 +69,7 @@ function SessionButton({
 }: SessionAction & {
   hitSlop: Insets;
   focusable: boolean;
-  buttonRef?: RefObject<View | null>;
+  buttonRef?: RefObject<ComponentRef<typeof View> | null>;
 }) {
   const theme = useTheme();
   return (
@@ -142,7 +150,7 @@ export const SessionPage = memo(function SessionPage({
   const theme = useTheme();
   const window = useWindowDimensions();
   const main = mainButtonFor(phase, controls);
-  const mainRef = useRef<View>(null);
+  const mainRef = useRef<ComponentRef<typeof View>>(null);
   const refocus = useRef(false);
   // Reset is offered while a session runs, paused or not.
   const offersReset = phase === 'running' || phase === 'paused';

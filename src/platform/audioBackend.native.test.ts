@@ -1,6 +1,8 @@
 import {
   audioSessionAnswer,
+  disconnectHeadphones,
   FakeNativePlayer,
+  holdsAudioFocus,
   nativeAudioLog,
   refuseSeeks,
   resetNativeAudio,
@@ -30,12 +32,31 @@ function track(promise: Promise<unknown>) {
 beforeEach(resetNativeAudio);
 
 describe('the native audio backend over expo-audio', () => {
-  it('sets up a player per file that plays through silent mode and keeps the iOS audio session', () => {
+  it(`sets up a player per file that plays through silent mode and keeps the audio session on iOS only (here: ${Platform.OS})`, () => {
     createAudioBackend().load(START);
     expect(nativeAudioLog[0]).toMatch(/^set audio mode .*"playsInSilentMode":true/);
     const [player] = FakeNativePlayer.created;
     expect(player.source).toMatchObject({ assetId: AUDIO_ASSETS[START] });
-    expect([player.updateInterval, player.keepAudioSessionActive]).toEqual([100, true]);
+    expect([player.updateInterval, player.keepAudioSessionActive]).toEqual([
+      100,
+      Platform.OS === 'ios',
+    ]);
+  });
+
+  it(`gives other apps their audio back once a routine has ended (here: ${Platform.OS})`, async () => {
+    const backend = createAudioBackend();
+    const file = backend.load(START);
+    await file.playFromStart();
+    file.pause();
+    await file.resume();
+    file.stop();
+    backend.endSession();
+    await settle();
+    // Android: the focus is not held by a player kept for the next session.
+    expect(holdsAudioFocus()).toBe(false);
+    // And the next routine is heard.
+    await file.playFromStart();
+    expect(FakeNativePlayer.created[0].playing).toBe(true);
   });
 
   it.each([
@@ -111,18 +132,18 @@ describe('the native audio backend over expo-audio', () => {
     await jest.advanceTimersByTimeAsync(49);
     if (Platform.OS === 'ios') {
       // The release is still with the platform: the new play waits, or the release would
-      // silence it.
+      // silence it. Letting the session go switches audio off, so the play switches it on.
       expect([start.outcome, nativeAudioLog]).toEqual([
         'pending',
         ['set audio active false', 'seek 0'],
       ]);
       await jest.advanceTimersByTimeAsync(1);
-      expect(nativeAudioLog).toEqual([
-        'set audio active false',
-        'seek 0',
-        'audio active false',
-        'play',
+      expect([start.outcome, nativeAudioLog.slice(2)]).toEqual([
+        'pending',
+        ['audio active false', 'set audio active true'],
       ]);
+      await jest.advanceTimersByTimeAsync(50);
+      expect(nativeAudioLog.slice(4)).toEqual(['audio active true', 'play']);
     } else {
       // Android gives the audio focus back by itself; switching audio off there would keep
       // the next play silent.
@@ -167,6 +188,13 @@ describe('an interruption of the native audio', () => {
     const { player, interrupted } = await playing();
     player.report(false, status);
     expect(interrupted).not.toHaveBeenCalled();
+  });
+
+  it(`is told when headphones disconnect, as the platform pauses the player (here: ${Platform.OS})`, async () => {
+    const { player, interrupted } = await playing();
+    player.currentTime = 0.8;
+    disconnectHeadphones();
+    expect([player.playing, interrupted.mock.calls.length]).toEqual([false, 1]);
   });
 
   it('is not told of the app pausing or stopping it, nor of a report from before it played', async () => {

@@ -25,9 +25,19 @@ export function createAudioBackend(): AudioBackend {
     shouldPlayInBackground: true,
     shouldRouteThroughEarpiece: false,
   }).catch(() => {});
-  // The release of the audio session at a walk's end, while the platform has not yet answered:
-  // a play must not be overtaken by it, or the release would silence the new walk's first step.
-  let releasing: Promise<void> | undefined;
+  // At a walk's end on iOS the audio session is let go, which also switches expo-audio's audio
+  // off: a later play() is ignored until it is switched on again. So the next play switches it
+  // on first. A play waits for both answers of the platform, or the release could overtake
+  // and silence the new walk's first step.
+  let audioReady: Promise<void> = Promise.resolve();
+  let switchedOff = false;
+  const switchOn = (): Promise<void> => {
+    if (switchedOff) {
+      switchedOff = false;
+      audioReady = audioReady.then(() => setIsAudioActiveAsync(true)).catch(() => {});
+    }
+    return audioReady;
+  };
   const interruptions = listenerSet();
 
   return {
@@ -36,9 +46,12 @@ export function createAudioBackend(): AudioBackend {
       if (module === undefined) throw new Error(`no packaged audio file ${path}`);
       // On iOS a player lets the audio session go idle whenever it pauses or finishes, and
       // other apps' audio swells back between steps; kept active, it goes only at endSession.
+      // On Android the option would hold the audio focus for as long as the player exists,
+      // and the players are kept for the app's life: other apps' audio would stay down after
+      // the routine. There the focus goes back whenever no player plays.
       const player: AudioPlayer = createAudioPlayer(module, {
         updateInterval: 100,
-        keepAudioSessionActive: true,
+        keepAudioSessionActive: Platform.OS === 'ios',
       });
       // A new player is at its start and may not have loaded yet; seeking it is not needed,
       // and on iOS a seek before the file has loaded holds the play back.
@@ -84,7 +97,7 @@ export function createAudioBackend(): AudioBackend {
             });
             const rewound = fresh ? Promise.resolve() : player.seekTo(0);
             fresh = false;
-            Promise.all([rewound, releasing])
+            Promise.all([rewound, switchOn()])
               .then(() => {
                 player.volume = 1;
                 player.play();
@@ -104,6 +117,7 @@ export function createAudioBackend(): AudioBackend {
           player.pause();
         },
         resume: async () => {
+          if (switchedOff) await switchOn();
           player.play();
           playsFromNowOn();
         },
@@ -123,15 +137,11 @@ export function createAudioBackend(): AudioBackend {
     onInterruption: interruptions.add,
     endSession() {
       // Only iOS keeps the session active (keepAudioSessionActive). Android gives the audio
-      // focus back by itself once no player plays, and there this call would switch audio off
-      // until it is switched on again.
+      // focus back by itself once no player plays.
       if (Platform.OS !== 'ios') return;
-      const release: Promise<void> = setIsAudioActiveAsync(false)
-        .catch(() => {})
-        .finally(() => {
-          if (releasing === release) releasing = undefined;
-        });
-      releasing = release;
+      switchedOff = true;
+      const release = setIsAudioActiveAsync(false).catch(() => {});
+      audioReady = Promise.all([audioReady, release]).then(() => {});
     },
   };
 }

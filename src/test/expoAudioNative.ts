@@ -2,6 +2,19 @@
 // JavaScript (createAudioPlayer, setAudioModeAsync, setIsAudioActiveAsync) over a player whose
 // answers the test decides. Import this module before anything that imports expo-audio: the
 // library looks its native module up when it is first loaded.
+//
+// What the platform does by itself follows expo-audio 58's native code, by the platform the
+// test runs under (jest-expo's iOS or Android preset); nativeAudioPlatform below plays the
+// platform's events:
+// - Both: `setIsAudioActiveAsync(false)` pauses what plays and switches audio off: a later
+//   `play()` is ignored until `setIsAudioActiveAsync(true)`.
+// - Android (AudioModule.kt, AudioPlayer.kt): a play takes the audio focus; the focus is given
+//   back once no player plays, unless a player made with `keepAudioSessionActive` has played
+//   (it then stays until that player is released or audio is switched off). Its ExoPlayer
+//   handles "audio becoming noisy": a headphone or Bluetooth disconnect pauses a playing
+//   player, which reports `playing: false` in its full status.
+// - iOS (AudioModule.swift, AudioPlayer.swift): a route change that loses the output device
+//   (headphones out) pauses and marks every playing player (see `pausedByLibrary`).
 import { SharedObject } from 'expo-modules-core';
 import { Platform } from 'react-native';
 
@@ -27,11 +40,14 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   playing = false;
   volume = 0.5;
   currentTime = 0;
+  /** The file's length in seconds, once loaded. */
+  duration = 10;
   /**
    * The library's own mark of a player it paused itself, to play again by itself later: Android's
    * `isPaused` (set on the app entering the background and on a transient focus loss), iOS's
    * `wasPlaying` (set on the app entering the background and on a route's device going away).
-   * Neither the app's `pause()` nor its `play()` clears it.
+   * The app's `play()` clears neither; since expo-audio 58 the app's `pause()` clears Android's
+   * (its `Function("pause")` sets `isPaused = false`), not iOS's.
    */
   pausedByLibrary = false;
   removed = false;
@@ -50,12 +66,20 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   play(): void {
     nativeAudioLog.push('play');
     if (FakeNativePlayer.playAnswer === 'throw') throw new Error('the player could not start');
+    // playWithAudioFocus (Android), canStartPlayback (iOS): not while audio is switched off.
+    if (!nativeAudio.enabled) return;
+    if (Platform.OS === 'android') {
+      nativeAudio.focusHeld = true;
+      if (this.keepAudioSessionActive) nativeAudio.keepers.add(this);
+    }
     if (FakeNativePlayer.playAnswer === 'at once') this.playing = true;
   }
 
   pause(): void {
     nativeAudioLog.push('pause');
     this.playing = false;
+    if (Platform.OS === 'android') this.pausedByLibrary = false;
+    releaseAudioFocusIfUnused();
   }
 
   async seekTo(seconds: number): Promise<void> {
@@ -68,6 +92,8 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   setPlaybackRate(): void {}
   remove(): void {
     this.removed = true;
+    nativeAudio.keepers.delete(this);
+    releaseAudioFocusIfUnused();
   }
 
   /** The player's status report, as the native side sends it once playback has started. */
@@ -82,6 +108,7 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
     nativeAudioLog.push('library pause');
     this.pausedByLibrary = true;
     this.report(false, { currentTime: 0.4, duration: 2, isBuffering: false });
+    releaseAudioFocusIfUnused();
   }
 
   /** The library plays a player it marked again, by itself, and reports it playing. */
@@ -91,6 +118,57 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
     nativeAudioLog.push('library play');
     this.report(true, { currentTime: 0.4, duration: 2, isBuffering: false });
   }
+
+  /** The whole status both platforms send (currentStatus() in AudioPlayer.kt and .swift). */
+  fullStatus(): PlaybackStatus {
+    return {
+      currentTime: this.currentTime,
+      duration: this.duration,
+      playbackState: 'ready',
+      timeControlStatus: this.playing ? 'playing' : 'paused',
+      playing: this.playing,
+      didJustFinish: false,
+      isLoaded: true,
+      isBuffering: false,
+      error: null,
+    };
+  }
+}
+
+/** The audio switch, and Android's audio focus as AudioModule.kt keeps it. */
+const nativeAudio = {
+  enabled: true,
+  focusHeld: false,
+  keepers: new Set<FakeNativePlayer>(),
+};
+
+function releaseAudioFocusIfUnused(): void {
+  if (Platform.OS !== 'android' || nativeAudio.keepers.size > 0) return;
+  if (!FakeNativePlayer.created.some((player) => player.playing)) nativeAudio.focusHeld = false;
+}
+
+/** Whether the app holds Android's audio focus, keeping other apps' audio down. */
+export function holdsAudioFocus(): boolean {
+  return nativeAudio.focusHeld;
+}
+
+/**
+ * Headphones or a Bluetooth headset disconnect. Android: ExoPlayer's becoming-noisy handling
+ * pauses each playing player (no mark), which sends its full status. iOS: the route change
+ * handler (nativeAudioPlatform.oldDeviceUnavailable).
+ */
+export function disconnectHeadphones(): void {
+  if (Platform.OS === 'ios') {
+    nativeAudioPlatform.oldDeviceUnavailable();
+    return;
+  }
+  for (const player of livePlayers()) {
+    if (!player.playing) continue;
+    nativeAudioLog.push('headphones disconnected: pause');
+    player.playing = false;
+    player.emit('playbackStatusUpdate', player.fullStatus());
+  }
+  releaseAudioFocusIfUnused();
 }
 
 /** The audio mode as the native module holds it, from the last setAudioModeAsync. */
@@ -99,7 +177,7 @@ const audioMode: Record<string, unknown> = {};
 const livePlayers = () => FakeNativePlayer.created.filter((player) => !player.removed);
 
 /**
- * What expo-audio's native side (56 and 57 alike) does by itself, read from its sources: on Android
+ * What expo-audio's native side (58) does by itself, read from its sources: on Android
  * `AudioModule.kt` (OnActivityEntersBackground / OnActivityEntersForeground and its audio focus
  * listener), on iOS `AudioModule.swift` (OnAppEntersBackground / OnAppEntersForeground,
  * pauseAllPlayers / resumeAllPlayers and the route change handler). Each event acts as the
@@ -148,6 +226,9 @@ export function resetNativeAudio(): void {
   audioSessionAnswer.delayMs = 0;
   nativeAudioLog.length = 0;
   for (const key of Object.keys(audioMode)) delete audioMode[key];
+  nativeAudio.enabled = true;
+  nativeAudio.focusHeld = false;
+  nativeAudio.keepers.clear();
 }
 
 export function refuseSeeks(refuse: boolean): void {
@@ -171,6 +252,17 @@ expo.modules.ExpoAudio = {
   },
   async setIsAudioActiveAsync(active: boolean): Promise<void> {
     nativeAudioLog.push(`set audio active ${active}`);
+    nativeAudio.enabled = active;
+    if (!active) {
+      // Android: every player paused and unmarked; iOS: pauseAllPlayers marks what played.
+      for (const player of FakeNativePlayer.created) {
+        if (player.playing && Platform.OS === 'ios') player.pausedByLibrary = true;
+        if (Platform.OS === 'android') player.pausedByLibrary = false;
+        player.playing = false;
+      }
+      nativeAudio.keepers.clear();
+      nativeAudio.focusHeld = false;
+    }
     if (audioSessionAnswer.delayMs > 0)
       await new Promise((resolve) => setTimeout(resolve, audioSessionAnswer.delayMs));
     nativeAudioLog.push(`audio active ${active}`);

@@ -4,7 +4,7 @@
 // focused button) presses it, a tab also answers Enter and Space, and it looks pressed while a
 // pointer is down on it. Pressable's own web version brings a responder system and a
 // press-state machine that the two controls here do not need.
-import type { KeyboardEvent, ReactNode, Ref } from 'react';
+import type { ComponentRef, KeyboardEvent, ReactNode, Ref } from 'react';
 import type { Insets, StyleProp, View, ViewStyle } from 'react-native';
 
 export interface PressState {
@@ -26,7 +26,7 @@ export interface PressAreaProps {
   hitSlop?: Insets;
   /** Keys pressed while the control has the focus (web); Enter and Space still press it. */
   onKeyDown?: (event: KeyboardEvent) => void;
-  ref?: Ref<View>;
+  ref?: Ref<ComponentRef<typeof View>>;
   /** Android draws the press as a ripple of this colour. */
   android_ripple?: { color: string };
   style: StyleProp<ViewStyle> | ((state: PressState) => StyleProp<ViewStyle>);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { ScrollView } from 'react-native';
 
 import type { ScrollAreaComponent } from './ScrollArea.types';
@@ -10,7 +10,7 @@ export const ScrollArea: ScrollAreaComponent = ({
   children,
   ...props
 }) => {
-  const ref = useRef<ScrollView>(null);
+  const ref = useRef<ComponentRef<typeof ScrollView>>(null);
   const scrollTo = () => {
     if (scrollY !== undefined) ref.current?.scrollTo({ y: scrollY, animated: false });
   };

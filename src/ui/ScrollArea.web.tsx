@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ScrollAreaComponent } from './ScrollArea.types';
@@ -13,7 +13,7 @@ export const ScrollArea: ScrollAreaComponent = ({
   scrollKey,
   children,
 }) => {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   // Set before the browser paints, so the page is never drawn at the old place first.
   useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
