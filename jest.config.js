@@ -4,6 +4,8 @@
 // in plain Node, without React Native's test set-up.
 const INDEPENDENT = [
   'src/layers.test.ts',
+  'src/lib/calls.test.ts',
+  'src/lib/listeners.test.ts',
   'src/main/routine.test.ts',
   'src/main/progress.test.ts',
   'src/platform/ticker.test.ts',

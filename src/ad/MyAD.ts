@@ -1,3 +1,4 @@
+import { errorText } from '../lib/calls';
 import { adError, loadAdError } from '../platform/adErrors';
 import type {
   AdError,
@@ -21,10 +22,9 @@ export const SHOW_BEFORE_LOADED_WARNING = 'Warning: attempt to show interstitial
 // A call that the service refused by throwing, as the error the manager prints for it.
 const REFUSED = 'refused';
 const SERVICE_DOMAIN = 'ad service';
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 export const refusedLoad = (error: unknown): LoadAdError =>
-  loadAdError(REFUSED, SERVICE_DOMAIN, messageOf(error), undefined);
-const refusedShow = (error: unknown): AdError => adError(REFUSED, SERVICE_DOMAIN, messageOf(error));
+  loadAdError(REFUSED, SERVICE_DOMAIN, errorText(error), undefined);
+const refusedShow = (error: unknown): AdError => adError(REFUSED, SERVICE_DOMAIN, errorText(error));
 
 /**
  * The page's ad manager: loads one banner for the slot and keeps one interstitial ready for

@@ -1,4 +1,6 @@
 import { MyAD } from '../ad/MyAD';
+import { errorText } from '../lib/calls';
+import { listenerSet } from '../lib/listeners';
 import type { Banner } from '../platform/ads.types';
 import type { AudioCache, PlayerHandle } from '../platform/audio.types';
 import type { PageServices } from '../platform/services';
@@ -79,11 +81,6 @@ export interface HomePageControls {
 /** Folder of the audio files below "assets/". */
 export const AUDIO_PREFIX = 'audios/';
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /**
  * The home page's state: every field the screen shows and the whole exercise session.
  *
@@ -123,7 +120,7 @@ export class _MyHomePageState {
   readonly progress = new ProgressStore(() => this.events.emit({ type: 'progressRendered' }));
 
   private snapshot: HomePageSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listenerSet();
   private isSetUp = false;
   private currentWalk = 0;
 
@@ -139,7 +136,7 @@ export class _MyHomePageState {
   updateState(change: () => void): void {
     change();
     this.snapshot = this.takeSnapshot(this.snapshot.version + 1);
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private takeSnapshot(version: number): HomePageSnapshot {
@@ -153,12 +150,7 @@ export class _MyHomePageState {
     });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** For `useSyncExternalStore`: the same object until the next `updateState`. */
   getSnapshot = (): HomePageSnapshot => this.snapshot;
@@ -249,7 +241,7 @@ export class _MyHomePageState {
       }
     } catch (error) {
       failed = true;
-      this.services.print(`Session stopped by an error: ${describe(error)}`);
+      this.services.print(`Session stopped by an error: ${errorText(error)}`);
     }
     if (walk !== this.currentWalk) return;
     // A routine that ran to its end says so until the next Start; a Reset already cleared it.
@@ -285,7 +277,7 @@ export class _MyHomePageState {
       handle = await this.cache().play(fileName);
     } catch (error) {
       // The step goes on in silence for its play time, so the routine keeps its rhythm.
-      this.services.print(`Audio failed to start: ${fileName}: ${describe(error)}`);
+      this.services.print(`Audio failed to start: ${fileName}: ${errorText(error)}`);
     }
     if (walk !== this.currentWalk) {
       void handle?.stop();
@@ -345,7 +337,7 @@ export class _MyHomePageState {
     try {
       this.myAd?.showInterstitialAd();
     } catch (error) {
-      this.services.print(`Interstitial could not be shown: ${describe(error)}`);
+      this.services.print(`Interstitial could not be shown: ${errorText(error)}`);
     }
     this.updateState(() => {
       this.stepIndex = this.steps.length;

@@ -3,6 +3,7 @@
 // counted tick; it never goes through `updateState`, so the page does not re-render on a tick.
 // Its readers get a display value that changes only when what it shows changes (the countdown
 // and the time left, once a second), and are told only then.
+import { listenerSet } from '../lib/listeners';
 import {
   CLOCK_PLAY_TIME,
   countedTime,
@@ -147,7 +148,7 @@ export class ProgressStore {
   private paused = false;
   private active = false;
   private view: ProgressView = HIDDEN;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listenerSet();
 
   /** `onRendered` hears of every render of the display, for whoever observes the app. */
   constructor(private readonly onRendered: () => void = () => {}) {}
@@ -159,12 +160,7 @@ export class ProgressStore {
 
   getView = (): ProgressView => this.view;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** A session begins: nothing counted yet. */
   begin(): void {
@@ -219,6 +215,6 @@ export class ProgressStore {
   private show(view: ProgressView): void {
     if (sameView(view, this.view)) return;
     this.view = Object.freeze(view);
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

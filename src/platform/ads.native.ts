@@ -7,6 +7,9 @@ import mobileAds, {
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
+import { attempt } from '../lib/calls';
+import { listenerSet } from '../lib/listeners';
+
 import { adError, loadAdError } from './adErrors';
 import { createBannerView } from './BannerView.native';
 import type {
@@ -163,7 +166,7 @@ export class BannerHost {
   private sent: NativeBanner | undefined = undefined;
   private wait: ReturnType<typeof setTimeout> | undefined = undefined;
   private readonly views: object[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listenerSet();
   private readonly held: (() => void)[] = [];
 
   /** A banner view offers to host; the earliest one still mounted does. */
@@ -211,12 +214,7 @@ export class BannerHost {
     else this.held.push(load);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   getSnapshot = (): NativeBanner | undefined => this.current;
 
@@ -227,7 +225,7 @@ export class BannerHost {
   }
 
   private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 
@@ -265,15 +263,8 @@ export class NativeInterstitial implements Interstitial {
   show(): void {
     if (this.disposed || this.showRequested) return;
     this.showRequested = true;
-    let shown: Promise<void>;
-    try {
-      shown = this.ad.show();
-    } catch (error) {
-      // Reported as an event, like every other outcome of a show.
-      void Promise.resolve().then(() => this.failShow(toAdError(error, 'show-refused')));
-      return;
-    }
-    Promise.resolve(shown).catch((error: unknown) =>
+    // A refusal, thrown or rejected, is reported as an event like every other outcome of a show.
+    attempt(() => Promise.resolve(this.ad.show())).catch((error: unknown) =>
       this.failShow(toAdError(error, 'show-refused')),
     );
   }

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { listenerSet } from '../lib/listeners';
 import { adError, loadAdError } from '../platform/adErrors';
 import type {
   AdError,
@@ -270,19 +271,14 @@ export function createFakeServices(audio = new FakeAudio()): FakeServices {
   const lines: string[] = [];
   const keepAwake: boolean[] = [];
   const ticks = { count: 0 };
-  const leaveListeners = new Set<() => void>();
+  const leaveListeners = listenerSet();
   return {
     audio,
     lines,
     keepAwake,
     ticks,
-    onLeave: (listener) => {
-      leaveListeners.add(listener);
-      return () => leaveListeners.delete(listener);
-    },
-    leave: () => {
-      for (const listener of leaveListeners) listener();
-    },
+    onLeave: (listener) => leaveListeners.add(listener),
+    leave: () => leaveListeners.notify(),
     createAudioCache: () => audio,
     keepScreenOn: (on) => keepAwake.push(on),
     startTicks: (intervalMs): Ticks => {

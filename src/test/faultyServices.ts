@@ -1,3 +1,4 @@
+import { errorText } from '../lib/calls';
 import type { AudioBackend, AudioCache, FilePlayer, PlayerHandle } from '../platform/audio.types';
 import { PackagedAudioCache } from '../platform/AudioCache';
 import { createKeepScreenOn } from '../platform/keepScreenOn';
@@ -262,8 +263,7 @@ class RecordingCache implements AudioCache {
       record.settleOrder = ++this.settled;
       record.outcome = outcome;
       record.currentAtSettle = record.session === this.services.world.session;
-      if (error !== undefined)
-        record.error = error instanceof Error ? error.message : String(error);
+      if (error !== undefined) record.error = errorText(error);
     };
     try {
       const handle = await this.inner.play(fileName);
