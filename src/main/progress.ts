@@ -7,6 +7,9 @@ import { listenerSet } from '../lib/listeners';
 import {
   CLOCK_PLAY_TIME,
   countedTime,
+  HOLD_SECONDS,
+  HOLDS,
+  HOLDS_UP_TO,
   isPosition,
   ROUTINE,
   routinePoint,
@@ -70,11 +73,8 @@ export function clock(seconds: number): string {
 
 // The hold a step belongs to: a position's instruction comes before its hold, the relax after.
 const HOLD_OF: readonly number[] = ROUTINE.map(
-  (step, index) =>
-    ROUTINE.slice(0, index + 1).filter((s) => s === 'clock').length + (isPosition(step) ? 1 : 0),
+  (step, index) => HOLDS_UP_TO[index] + (isPosition(step) ? 1 : 0),
 );
-
-const HOLDS = ROUTINE.filter((step) => step === 'clock').length;
 
 /**
  * The whole seconds of the routine left at step `index` with `elapsedMs` counted in it. The
@@ -121,7 +121,7 @@ export function viewOf(index: number, elapsedMs: number, paused: boolean): Progr
 
 function announcementOf(phase: Phase, position: string | undefined): string {
   const where = position ? position.toLowerCase() : '';
-  if (phase === 'hold') return `Hold, ${where}, 17 seconds`;
+  if (phase === 'hold') return `Hold, ${where}, ${HOLD_SECONDS} seconds`;
   if (phase === 'instruction') return position ?? PHASE_TEXT.instruction;
   return PHASE_TEXT[phase];
 }

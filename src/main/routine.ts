@@ -103,6 +103,9 @@ export const TICK_MS = 100;
 /** The hold's play time, by the hold rule below; the table has no entry for it. */
 export const CLOCK_PLAY_TIME = 17000;
 
+/** A hold's length in whole seconds, as the page says it. */
+export const HOLD_SECONDS = CLOCK_PLAY_TIME / 1000;
+
 /** Play time in milliseconds of every audio file but the hold's. */
 export const PLAY_TIMES = {
   start: 3658,
@@ -225,8 +228,8 @@ const LEFT_FROM: readonly number[] = ROUTINE.reduceRight<number[]>(
 /** The whole routine as the walk counts it, in milliseconds. */
 export const ROUTINE_MS = LEFT_FROM[0];
 
-// The holds up to and including each step; read on every tick, so counted once here.
-const HOLDS_UP_TO: readonly number[] = ROUTINE.reduce<number[]>(
+/** The holds up to and including each step of the routine; read on every tick, so counted once. */
+export const HOLDS_UP_TO: readonly number[] = ROUTINE.reduce<number[]>(
   (upTo, step) => [...upTo, (upTo.at(-1) ?? 0) + (step === 'clock' ? 1 : 0)],
   [],
 );
