@@ -1,24 +1,5 @@
-import { attempt, errorText, withinTime, type Timer } from './calls';
-
-/** A timer that records which of its time-outs are still pending. */
-function recordingTimer() {
-  const pending = new Set<unknown>();
-  const timer: Timer = {
-    setTimeout: (callback, ms) => {
-      const handle = setTimeout(() => {
-        pending.delete(handle);
-        callback();
-      }, ms);
-      pending.add(handle);
-      return handle;
-    },
-    clearTimeout: (handle) => {
-      pending.delete(handle);
-      clearTimeout(handle as ReturnType<typeof setTimeout>);
-    },
-  };
-  return { timer, pending };
-}
+import { recordingTimer } from '../test/recordingTimer';
+import { attempt, errorText, withinTime } from './calls';
 
 const later = <T>(ms: number, value: T) =>
   new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
@@ -61,14 +42,14 @@ describe('withinTime', () => {
       new Error('no answer in time'),
     ],
   ])('%s', async (_what, call, ms, outcome) => {
-    const { timer, pending } = recordingTimer();
+    const { timer, running } = recordingTimer();
     // Whether a time-out is still pending at the moment the outcome arrives.
     let leftRunning: number | undefined;
     const settled = withinTime(call, ms, timedOut, timer).then(
       (value) => value,
       (error: unknown) => error,
     );
-    void settled.then(() => (leftRunning = pending.size));
+    void settled.then(() => (leftRunning = running.size));
     await jest.advanceTimersByTimeAsync(2000);
     expect(await settled).toEqual(outcome);
     expect(leftRunning).toBe(0);
