@@ -1,7 +1,13 @@
 import * as fc from 'fast-check';
 
 import type { Banner } from '../platform/ads.types';
-import { FakeAdService, fakeLoadError, fakeShowError, type FakeInterstitial } from '../test/fakes';
+import {
+  APP_AD_SETTINGS,
+  FakeAdService,
+  fakeLoadError,
+  fakeShowError,
+  type FakeInterstitial,
+} from '../test/fakes';
 import { BANNER_AD_TYPE, MyAD, SHOW_BEFORE_LOADED_WARNING } from './MyAD';
 
 /*
@@ -56,6 +62,7 @@ function run(events: readonly AdEvent[]): void {
     (banner) => bannersHandedOver.push(banner),
     (line) => lines.push(line),
     ROW,
+    APP_AD_SETTINGS.request,
   );
   manager.initAD();
   const every: FakeInterstitial[] = [];

@@ -1,8 +1,14 @@
-import { FakeAdService, fakeLoadError, fakeShowError, type FakeInterstitial } from '../test/fakes';
+import {
+  APP_AD_SETTINGS,
+  FakeAdService,
+  fakeLoadError,
+  fakeShowError,
+  type FakeInterstitial,
+} from '../test/fakes';
 import { MyAD, SHOW_BEFORE_LOADED_WARNING } from './MyAD';
-import { request } from './settings';
 
 const ROW = { app_id: 'app-id', banner: 'banner-unit', interstitial: 'interstitial-unit' };
+const { request } = APP_AD_SETTINGS;
 const WARN = SHOW_BEFORE_LOADED_WARNING;
 const ad = (n: number) => `InterstitialAd(interstitial-unit#${n})`;
 const LOAD_FAILED = `InterstitialAd failed to load: ${fakeLoadError()}.`;
@@ -16,6 +22,7 @@ function setUp() {
     (banner) => banners.push(banner),
     (line) => lines.push(line),
     ROW,
+    request,
   );
   manager.initAD();
   return { service, lines, banners, manager };
@@ -151,7 +158,7 @@ describe('MyAD interstitial', () => {
 
 describe('MyAD banner', () => {
   it('is requested before the first interstitial, 320 x 50, with the same request object', () => {
-    const { service } = setUp();
+    const { service, manager } = setUp();
     expect(service.calls).toEqual([
       'load banner banner-unit',
       'load interstitial interstitial-unit',
@@ -159,7 +166,7 @@ describe('MyAD banner', () => {
     expect(service.banner.size).toEqual({ width: 320, height: 50 });
     expect(service.banner.request).toBe(request);
     expect(service.pendingLoad.request).toBe(request);
-    expect(MyAD.request).toBe(request);
+    expect(manager.request).toBe(request);
   });
 
   it('hands the loaded banner to onBannerLoaded and prints its events', () => {
@@ -200,6 +207,7 @@ describe('MyAD with a service that refuses calls by throwing', () => {
       () => {},
       (line) => lines.push(line),
       ROW,
+      request,
     ).initAD();
     await Promise.resolve();
     expect(lines).toEqual([`BannerAd failedToLoad: ${refused('no banner view host')}`]);
@@ -219,6 +227,7 @@ describe('MyAD with a service that refuses calls by throwing', () => {
       () => {},
       (line) => lines.push(line),
       ROW,
+      request,
     );
     expect(() => manager.initAD()).not.toThrow();
     manager.showInterstitialAd();

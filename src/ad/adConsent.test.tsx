@@ -12,12 +12,13 @@ import { _MyHomePageState } from '../main/homePageState';
 import { BANNER_ANSWER_WAIT_MS, createAdService } from '../platform/ads.native';
 import { createConsentService } from '../platform/consent.native';
 import { after, CONSENT_INFO, failsAfter, never, type Answer } from '../test/consentAnswers';
-import { createFakeServices } from '../test/fakes';
+import { APP_AD_SETTINGS, createFakeServices } from '../test/fakes';
 import { renderOnPhone } from '../test/render';
 import { adsNotRequestedLine, startAdConsent } from './adConsent';
 import { CONSENT_TIMEOUT_MS } from './consentGate';
 import { SHOW_BEFORE_LOADED_WARNING } from './MyAD';
-import { adSettings } from './settings';
+
+const { adSettings } = APP_AD_SETTINGS;
 
 // The whole ad path of the app over the ad library's own JavaScript: its AdsConsent, its
 // InterstitialAd and its BannerAd view, with only the native side faked. The consent platform

@@ -1,4 +1,5 @@
 import { MyAD } from '../ad/MyAD';
+import type { AppAdSettings } from '../ad/settings';
 import { errorText } from '../lib/calls';
 import { listenerSet } from '../lib/listeners';
 import type { Banner } from '../platform/ads.types';
@@ -16,6 +17,11 @@ import {
   type StepName,
 } from './routine';
 import { createSessionEvents, type SessionEvents } from './sessionEvents';
+
+/** What the page state is handed by the composition root: the platform's services and the app's ad settings. */
+export interface HomePageServices extends PageServices {
+  readonly appAdSettings: AppAdSettings;
+}
 
 /** What the home page is made with: only its title. */
 export interface MyHomePage {
@@ -126,7 +132,7 @@ export class _MyHomePageState {
 
   constructor(
     readonly widget: MyHomePage,
-    private readonly services: PageServices,
+    private readonly services: HomePageServices,
     /** Where the session reports its steps, pauses, resumes, resets and ends. */
     readonly events: SessionEvents = createSessionEvents(),
   ) {
@@ -167,10 +173,13 @@ export class _MyHomePageState {
     this.isStopped = false;
     this.steps = [];
     this.initSteps();
+    const { adSettings, request } = this.services.appAdSettings;
     this.myAd = new MyAD(
       this.services.ads,
       (banner) => this.adCallback(banner),
       this.services.print,
+      adSettings,
+      request,
     );
     this.myAd.initAD();
     // Leaving the app pauses a running session exactly as Pause does; only the user resumes.

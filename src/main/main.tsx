@@ -3,6 +3,7 @@ import { createConsentService } from '../platform/consent';
 import { runApp } from '../platform/runApp';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
+import { readAppAdSettings } from './appAdSettings';
 import { APP_TITLE, MyApp } from './MyApp';
 import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';
 
@@ -31,13 +32,13 @@ function adSettingsOfBuild(): PlatformSettings {
 
 /**
  * Start-up: the binding; the consent information update, which the ad service's initialisation
- * and every ad request wait for (nothing else does); the ad service's initialisation, not
- * waited for; then the app, which renders at once.
+ * and every ad request wait for (nothing else does); the app's ad settings, read once; the ad
+ * service's initialisation, not waited for; then the app, which renders at once.
  */
 export function main(): void {
   const platform = createPlatformServices(adSettingsOfBuild());
   const consent = startAdConsent(createConsentService(), platform.ads, platform.print);
-  const services = { ...platform, ads: consent.ads };
+  const services = { ...platform, ads: consent.ads, appAdSettings: readAppAdSettings() };
   const events = createSessionEvents();
   // The web build lets the bench and the browser tests follow the session, and do nothing else.
   if (process.env.EXPO_OS === 'web') {

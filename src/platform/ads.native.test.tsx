@@ -12,9 +12,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { MyAD, SHOW_BEFORE_LOADED_WARNING } from '../ad/MyAD';
-import { request } from '../ad/settings';
 import type { AdError, AdService, Banner, BannerAdListener, Interstitial } from './ads.types';
 import { BANNER_ANSWER_WAIT_MS, createAdService } from './ads.native';
+import { APP_AD_SETTINGS } from '../test/fakes';
+
+const { request } = APP_AD_SETTINGS;
 
 // The ad adapter over the ad library's own JavaScript (InterstitialAd, its event plumbing, the
 // BannerAd view). Only the native side is a stand-in: the native modules record what they are
@@ -254,6 +256,7 @@ describe('the ad manager over the adapter and the library', () => {
       () => {},
       (line) => lines.push(line),
       ROW,
+      request,
     );
     // No banner view is mounted here: the banner waits for one, the interstitials do not.
     manager._createInterstitialAd();

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { MyAD } from '../ad/MyAD';
+import { APP_AD_SETTINGS } from '../test/fakes';
 import type { Banner } from './ads.types';
 import { createAdService } from './ads.web';
 import { CLOSE_AD_LABEL, createDemoAdService } from './demoAdService';
@@ -19,6 +20,7 @@ function start(mode: 'off' | 'demo') {
     (b) => banners.push(b),
     (l) => lines.push(l),
     ROW,
+    APP_AD_SETTINGS.request,
   );
   manager.initAD();
   return { lines, banners, manager };

@@ -2,6 +2,8 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { listenerSet } from '../lib/listeners';
+import { readAppAdSettings } from '../main/appAdSettings';
+import type { HomePageServices } from '../main/homePageState';
 import { adError, loadAdError } from '../platform/adErrors';
 import type {
   AdError,
@@ -16,7 +18,6 @@ import type {
   LoadAdError,
 } from '../platform/ads.types';
 import type { AudioCache, PlayerHandle } from '../platform/audio.types';
-import type { PageServices } from '../platform/services';
 import { startTicks, type Ticks } from '../platform/ticker';
 
 export type AudioEvent = `${'play' | 'pause' | 'resume' | 'stop'} ${string}#${number}`;
@@ -67,7 +68,7 @@ export class FakeAudio implements AudioCache {
   }
 }
 
-export interface FakeServices extends PageServices {
+export interface FakeServices extends HomePageServices {
   audio: FakeAudio;
   lines: string[];
   keepAwake: boolean[];
@@ -263,6 +264,9 @@ export class FakeAdService implements AdService {
   }
 }
 
+/** The ad settings the app reads in a test, where there is no app manifest: the defaults. */
+export const APP_AD_SETTINGS = readAppAdSettings();
+
 export function fakeAdService(): FakeAdService {
   return new FakeAdService();
 }
@@ -292,5 +296,6 @@ export function createFakeServices(audio = new FakeAudio()): FakeServices {
     },
     print: (line) => lines.push(line),
     ads: fakeAdService(),
+    appAdSettings: APP_AD_SETTINGS,
   };
 }

@@ -2,9 +2,9 @@ import { errorText } from '../lib/calls';
 import type { AudioBackend, AudioCache, FilePlayer, PlayerHandle } from '../platform/audio.types';
 import { PackagedAudioCache } from '../platform/AudioCache';
 import { createKeepScreenOn } from '../platform/keepScreenOn';
-import type { PageServices } from '../platform/services';
+import type { HomePageServices } from '../main/homePageState';
 import { startTicks } from '../platform/ticker';
-import { FakeAdService } from './fakes';
+import { APP_AD_SETTINGS, FakeAdService } from './fakes';
 
 /**
  * Page services whose platform side misbehaves on demand, for model-based tests of the
@@ -99,7 +99,7 @@ export interface FakeWakeLock {
   lastRequest: 'none' | 'granted' | 'refused';
 }
 
-export interface FaultyServices extends PageServices {
+export interface FaultyServices extends HomePageServices {
   faults: PlatformFaults;
   /** The test's number for the current session; plays are tagged with it. */
   world: { session: number };
@@ -367,6 +367,7 @@ export function createFaultyServices(faults: PlatformFaults = { ...NO_FAULTS }):
     startTicks: (intervalMs) => startTicks(intervalMs),
     print: (line) => services.lines.push({ at: now(), line }),
     ads: new FakeAdService(),
+    appAdSettings: APP_AD_SETTINGS,
   };
   return services;
 }
