@@ -14,7 +14,7 @@ import {
   ROUTINE,
   routinePoint,
   type Exercise,
-  type Phase,
+  type StepKind,
   type PositionName,
 } from './routine';
 
@@ -23,7 +23,7 @@ export type ProgressView =
   | { readonly status: 'hidden' }
   | {
       readonly status: 'running' | 'paused';
-      readonly phase: Phase;
+      readonly kind: StepKind;
       /** The exercise as its Help heading, e.g. "Look left/right". */
       readonly exercise: Exercise | undefined;
       /** The position, e.g. "Look left". */
@@ -51,7 +51,7 @@ export type ProgressView =
 
 export const HIDDEN: ProgressView = Object.freeze({ status: 'hidden' });
 
-const PHASE_TEXT: Readonly<Record<Phase, string>> = {
+const KIND_TEXT: Readonly<Record<StepKind, string>> = {
   opening: 'Getting ready',
   instruction: 'Get into position',
   hold: 'Hold',
@@ -66,7 +66,7 @@ export function positionLabel(position: PositionName): string {
 }
 
 /** m:ss of whole seconds, e.g. 401 → "6:41". */
-export function clock(seconds: number): string {
+export function minutesAndSeconds(seconds: number): string {
   const whole = Math.max(0, Math.round(seconds));
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
@@ -98,7 +98,7 @@ export function viewOf(index: number, elapsedMs: number, paused: boolean): Progr
   if (!point) return HIDDEN;
   const position = point.position && positionLabel(point.position);
   const countdown =
-    point.phase === 'hold'
+    point.kind === 'hold'
       ? Math.max(1, Math.ceil((CLOCK_PLAY_TIME - elapsedMs) / 1000))
       : undefined;
   const left = secondsLeft(index, elapsedMs);
@@ -106,24 +106,24 @@ export function viewOf(index: number, elapsedMs: number, paused: boolean): Progr
   const holdText = point.position ? `Hold ${hold} of ${HOLDS}` : undefined;
   return {
     status: paused ? 'paused' : 'running',
-    phase: point.phase,
+    kind: point.kind,
     exercise: point.exercise,
     position,
-    phaseText: paused ? 'Paused' : PHASE_TEXT[point.phase],
+    phaseText: paused ? 'Paused' : KIND_TEXT[point.kind],
     countdown,
     holdText,
-    timeLeftText: `${clock(left)} left`,
+    timeLeftText: `${minutesAndSeconds(left)} left`,
     doneSeconds: TOTAL_SECONDS - left,
     totalSeconds: TOTAL_SECONDS,
-    announcement: announcementOf(point.phase, position),
+    announcement: announcementOf(point.kind, position),
   };
 }
 
-function announcementOf(phase: Phase, position: string | undefined): string {
+function announcementOf(kind: StepKind, position: string | undefined): string {
   const where = position ? position.toLowerCase() : '';
-  if (phase === 'hold') return `Hold, ${where}, ${HOLD_SECONDS} seconds`;
-  if (phase === 'instruction') return position ?? PHASE_TEXT.instruction;
-  return PHASE_TEXT[phase];
+  if (kind === 'hold') return `Hold, ${where}, ${HOLD_SECONDS} seconds`;
+  if (kind === 'instruction') return position ?? KIND_TEXT.instruction;
+  return KIND_TEXT[kind];
 }
 
 function sameView(a: ProgressView, b: ProgressView): boolean {
@@ -201,7 +201,7 @@ export class ProgressStore {
     this.active = false;
     this.show({
       status: 'complete',
-      message: `Routine complete · ${clock(this.countedMs / 1000)}`,
+      message: `Routine complete · ${minutesAndSeconds(this.countedMs / 1000)}`,
       announcement: 'Routine complete',
     });
   }

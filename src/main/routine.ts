@@ -179,9 +179,9 @@ export const HOLDS = ROUTINE.filter((step) => step === 'clock').length;
 // Where a session is: for a step index and the time counted in that step so far
 
 /** What the step is for: the opening, a position's instruction, its hold, the relax after it, the closing. */
-export type Phase = 'opening' | 'instruction' | 'hold' | 'relax' | 'closing';
+export type StepKind = 'opening' | 'instruction' | 'hold' | 'relax' | 'closing';
 
-const PHASES: Readonly<Record<StepName, Phase>> = {
+const STEP_KINDS: Readonly<Record<StepName, StepKind>> = {
   start: 'opening',
   ...(Object.fromEntries(POSITION_NAMES.map((name) => [name, 'instruction'])) as Record<
     PositionName,
@@ -200,7 +200,7 @@ export interface Count {
 
 export interface RoutinePoint {
   readonly step: StepName;
-  readonly phase: Phase;
+  readonly kind: StepKind;
   /** The position being done: the step's own, or, for a hold or a relax, the one before it. */
   readonly position: PositionName | undefined;
   readonly exercise: Exercise | undefined;
@@ -258,7 +258,7 @@ export function routinePoint(index: number, elapsedMs = 0): RoutinePoint | undef
   const stepLeft = Math.max(0, countedTime(step) - Math.max(0, elapsedMs));
   return {
     step,
-    phase: PHASES[step],
+    kind: STEP_KINDS[step],
     position,
     exercise: position && POSITIONS[position].exercise,
     side: position && POSITIONS[position].side,
