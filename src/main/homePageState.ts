@@ -23,15 +23,15 @@ export interface HomePageServices extends PageServices {
   readonly appAdSettings: AppAdSettings;
 }
 
-/** What the home page is made with: only its title. */
-export interface MyHomePage {
+/** What the home page view is made with and hands its state: only its title. */
+export interface HomePageWidget {
   readonly title: string;
 }
 
 /**
- * The controller of the two swipeable pages. The page shown is the state's `tabIndex`, the
- * one place it is kept: the pager follows it, animating to a page chosen by a tap, and
- * reports a page reached by a swipe back to the state.
+ * The two swipeable pages' controller, as the state keeps it: how many pages there are. It
+ * holds no page of its own: the page shown is the state's `tabIndex`, which the pager follows
+ * (animating to a page chosen by a tap) and which `settleTab` sets for a page reached by a swipe.
  */
 export interface TabController {
   readonly length: number;
@@ -131,7 +131,7 @@ export class _MyHomePageState {
   private currentWalk = 0;
 
   constructor(
-    readonly widget: MyHomePage,
+    readonly widget: HomePageWidget,
     private readonly services: HomePageServices,
     /** Where the session reports its steps, pauses, resumes, resets and ends. */
     readonly events: SessionEvents = createSessionEvents(),
