@@ -1,7 +1,7 @@
 import { errorText } from '../lib/calls';
 import type { AudioBackend, AudioCache, FilePlayer, PlayerHandle } from '../platform/audio.types';
 import { PackagedAudioCache } from '../platform/AudioCache';
-import { createKeepScreenOn } from '../platform/keepScreenOn';
+import { serialisedKeepScreenOn } from '../platform/serialisedKeepScreenOn';
 import type { HomePageServices } from '../main/homePageState';
 import { startTicks } from '../platform/ticker';
 import { APP_AD_SETTINGS, FakeAdService } from './fakes';
@@ -329,7 +329,7 @@ export function createFaultyServices(faults: PlatformFaults = { ...NO_FAULTS }):
     return answer(faults.wakeLockRelease, 'wake lock release', () => true);
   };
   const leaveListeners: (() => void)[] = [];
-  const adapter = createKeepScreenOn(activate, deactivate, (callback) => {
+  const adapter = serialisedKeepScreenOn(activate, deactivate, (callback) => {
     shownListeners.push(callback);
   });
 
