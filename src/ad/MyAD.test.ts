@@ -5,9 +5,9 @@ import {
   fakeShowError,
   type FakeInterstitial,
 } from '../test/fakes';
-import { MyAD, SHOW_BEFORE_LOADED_WARNING } from './MyAD';
+import { recordingManager } from '../test/adManager';
+import { SHOW_BEFORE_LOADED_WARNING } from './MyAD';
 
-const ROW = { app_id: 'app-id', banner: 'banner-unit', interstitial: 'interstitial-unit' };
 const { request } = APP_AD_SETTINGS;
 const WARN = SHOW_BEFORE_LOADED_WARNING;
 const ad = (n: number) => `InterstitialAd(interstitial-unit#${n})`;
@@ -15,15 +15,7 @@ const LOAD_FAILED = `InterstitialAd failed to load: ${fakeLoadError()}.`;
 
 function setUp() {
   const service = new FakeAdService();
-  const lines: string[] = [];
-  const banners: unknown[] = [];
-  const manager = new MyAD(
-    service,
-    (banner) => banners.push(banner),
-    (line) => lines.push(line),
-    ROW,
-    request,
-  );
+  const { manager, lines, banners } = recordingManager(service);
   manager.initAD();
   return { service, lines, banners, manager };
 }
@@ -198,17 +190,11 @@ describe('MyAD with a service that refuses calls by throwing', () => {
 
   it('counts a refused banner load as a failed load', async () => {
     const service = new FakeAdService();
-    const lines: string[] = [];
     service.createBanner = () => {
       throw new Error('no banner view host');
     };
-    new MyAD(
-      service,
-      () => {},
-      (line) => lines.push(line),
-      ROW,
-      request,
-    ).initAD();
+    const { manager, lines } = recordingManager(service);
+    manager.initAD();
     await Promise.resolve();
     expect(lines).toEqual([`BannerAd failedToLoad: ${refused('no banner view host')}`]);
     expect(service.calls).toEqual(['load interstitial interstitial-unit']);
@@ -216,19 +202,12 @@ describe('MyAD with a service that refuses calls by throwing', () => {
 
   it('counts refused interstitial loads as failed loads: four, then given up, and the set-up survives', () => {
     const service = new FakeAdService();
-    const lines: string[] = [];
     let tries = 0;
     service.loadInterstitial = () => {
       tries += 1;
       throw new Error('service gone');
     };
-    const manager = new MyAD(
-      service,
-      () => {},
-      (line) => lines.push(line),
-      ROW,
-      request,
-    );
+    const { manager, lines } = recordingManager(service);
     expect(() => manager.initAD()).not.toThrow();
     manager.showInterstitialAd();
     expect(tries).toBe(4);
