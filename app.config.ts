@@ -24,13 +24,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     platforms: ['android', 'ios', 'web'],
-    // Android applies it through expo-system-ui; without it a light app shows a dark window
-    // in the system's dark mode.
-    userInterfaceStyle: 'light',
+    // The app follows the system's light or dark scheme; Android applies this through
+    // expo-system-ui, which also makes React Native report the system's scheme there.
+    userInterfaceStyle: 'automatic',
     android: {
       package: 'com.vellamor.app',
-      // The project template asks for these; the app draws no overlay, stores no files and
-      // never vibrates.
+      // The project template asks for these; the app draws no overlay and stores no files. Its
+      // touch at a hold is a view's haptic feedback, which needs no vibrate permission.
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     ios: { bundleIdentifier: 'com.vellamor.app', supportsTablet: true },

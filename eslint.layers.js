@@ -4,13 +4,14 @@
 const DEVICE_MODULES = [
   'expo-audio',
   'expo-keep-awake',
+  'expo-haptics',
   'react-native-google-mobile-ads',
   'workbox-window',
 ];
 const THROUGH_ADAPTER = 'Use it through its adapter in src/platform/.';
 const DEVICE_PATHS = [
   ...DEVICE_MODULES.map((name) => ({ name, message: THROUGH_ADAPTER })),
-  { name: 'react-native', importNames: ['AppState'], message: THROUGH_ADAPTER },
+  { name: 'react-native', importNames: ['AppState', 'BackHandler'], message: THROUGH_ADAPTER },
 ];
 const DEVICE_PATTERNS = DEVICE_MODULES.map((name) => ({
   group: [`${name}/*`],

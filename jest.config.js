@@ -15,6 +15,7 @@ const INDEPENDENT = [
   'src/ad/appConfig.test.ts',
   'tools/routine.test.ts',
   'tools/webManifest.test.ts',
+  'src/test/property.test.ts',
 ];
 
 const shared = {

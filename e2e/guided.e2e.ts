@@ -60,7 +60,10 @@ function installPageProbe(): void {
   };
   new MutationObserver((records) => {
     for (const record of records) {
-      const region = (record.target as Node).parentElement?.closest('[aria-live="polite"]');
+      // A changed text's node, or an element whose children changed (a new line put in).
+      const node = record.target as Node;
+      const element = node instanceof Element ? node : node.parentElement;
+      const region = element?.closest('[aria-live="polite"]');
       const text = region?.textContent ?? '';
       if (region && text && host.__announcements.at(-1) !== text) host.__announcements.push(text);
     }
@@ -192,11 +195,16 @@ describeInBrowser('the guided session for a screen reader and the keyboard', () 
     await button(page, 'Start').click();
     await untilHold(page);
     await advance(page, 5000, 100);
-    expect(await announcements(page)).toEqual([
-      'Getting ready',
-      'Look left',
-      'Hold, look left, 17 seconds',
-    ]);
+    // The spoken steps' lines wait for the end of their files, which plays in real time while
+    // the fake clock races ahead, so they may have been dropped; the hold's comes at once.
+    // (e2e/access.e2e.ts follows them in real time.)
+    const said = await announcements(page);
+    expect(said.filter((text) => text === 'Hold, look left, 17 seconds')).toHaveLength(1);
+    expect(said.at(-1)).toBe('Hold, look left, 17 seconds');
+    expect(new Set(said).size).toBe(said.length);
+    for (const text of said) {
+      expect(['Getting ready', 'Look left', 'Hold, look left, 17 seconds']).toContain(text);
+    }
   });
 
   it('keeps the focus on the main button after Start, Pause, Resume and Reset', async () => {

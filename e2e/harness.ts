@@ -60,6 +60,11 @@ export interface OpenAppOptions {
    * app is then not waited for.
    */
   javaScript?: boolean;
+  /** The system's colour scheme and motion setting the browser reports; light and as usual by default. */
+  colorScheme?: 'light' | 'dark';
+  reducedMotion?: 'reduce' | 'no-preference';
+  /** Scripts run in the page before its own, each time it loads. */
+  initScripts?: (() => void)[];
 }
 
 export interface OpenedApp {
@@ -377,6 +382,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     touch = false,
     serviceWorkers = 'block',
     javaScript = true,
+    colorScheme = 'light',
+    reducedMotion = 'no-preference',
+    initScripts = [],
   } = options;
   const [origin, running] = await Promise.all([
     options.origin ?? originFor(variant),
@@ -387,6 +395,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     locale: 'en-US',
     serviceWorkers,
     javaScriptEnabled: javaScript,
+    colorScheme,
+    reducedMotion,
     ...(touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 3 } : {}),
   });
   const page = await context.newPage();
@@ -416,6 +426,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   try {
     // Every page records the app's session events (read them with `sessionEvents`).
     await page.addInitScript(recordSessionEvents, SESSION_EVENTS_GLOBAL);
+    for (const script of initScripts) await page.addInitScript(script);
     if (installClock) await page.clock.install();
     await page.goto(`${origin}/`);
     if (javaScript) await appTakenOver(page);

@@ -15,6 +15,7 @@ import {
   shownPicture,
   type Viewport,
 } from './harness';
+import { sessionEvents } from './sessionEvents';
 
 // Whether the session page's column is taller than the body there, so that it must scroll.
 const VIEWPORTS: readonly [name: string, viewport: Viewport, sessionScrolls: boolean][] = [
@@ -75,6 +76,29 @@ async function pageInView(page: Page): Promise<string> {
     if (Math.abs(x - body.x) < 2 || Math.abs(x - body.x - 32) < 2) return id;
   }
   return 'between pages';
+}
+
+/**
+ * Waits until the pages stand still: the strip runs no page-change transition (a page turn or
+ * a spring back after a drag). A release that turns the page starts its transition as it is
+ * drawn, before this can first look.
+ */
+async function pagesAtRest(page: Page): Promise<void> {
+  await eventually('the pages to stand still', () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            !(animation instanceof CSSTransition) || animation.transitionProperty !== 'transform',
+        ),
+    ),
+  );
+}
+
+/** The number of renders of the page that the session event stream has reported so far. */
+async function pageRenders(page: Page): Promise<number> {
+  return (await sessionEvents(page)).filter((event) => event.type === 'rendered').length;
 }
 
 async function settledOn(page: Page, id: string, selected: string): Promise<void> {
@@ -291,7 +315,7 @@ describeInBrowser.each(VIEWPORTS)(
     });
 
     it.each(['mouse', 'touch'] as const)(
-      'follows taps and %s swipes, the bar marking the page shown',
+      'follows taps and %s swipes, the bar marking the item last tapped',
       async (by) => {
         const app = await openApp({ viewport });
         const { page } = app;
@@ -299,13 +323,24 @@ describeInBrowser.each(VIEWPORTS)(
         await settledOn(page, 'help-page', 'Help');
         await tab(page, 'Home').click();
         await settledOn(page, 'session-page', 'Home');
+        // Swipes turn the pages and leave the bar as it was.
         await swipe(page, by, 'left');
+        await settledOn(page, 'help-page', 'Home');
+        await swipe(page, by, 'right');
+        await settledOn(page, 'session-page', 'Home');
+        await tab(page, 'Help').click();
         await settledOn(page, 'help-page', 'Help');
         await swipe(page, by, 'right');
+        await settledOn(page, 'session-page', 'Help');
+        // A tap on the selected item brings its page back.
+        await tab(page, 'Help').click();
+        await settledOn(page, 'help-page', 'Help');
+        await tab(page, 'Home').click();
         await settledOn(page, 'session-page', 'Home');
         // A short, slow drag springs back to the page it started on.
         await swipe(page, by, 'left', true);
-        await page.waitForTimeout(400);
+        await pagesAtRest(page);
+        expect(await pageInView(page)).toBe('session-page');
         await settledOn(page, 'session-page', 'Home');
         // A tap on the selected item keeps its page.
         await tab(page, 'Home').click();
@@ -459,10 +494,18 @@ describeInBrowser('the home screen under a pointer and on a screen with cut-outs
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) await page.mouse.move(from - (i * 250) / 12, y);
     await page.mouse.up();
-    await settledOn(page, 'help-page', 'Help');
+    // A drag turns the page and leaves the bar on the item last tapped.
+    await settledOn(page, 'help-page', 'Home');
+    const renders = await pageRenders(page);
     await tab(page, 'Home').click();
     await settledOn(page, 'session-page', 'Home');
-    await page.waitForTimeout(300);
+    // The tap's render reads the page state after the drag's release, so once it is drawn a
+    // press that the release made would show too.
+    await eventually('the Home tap drawn', async () => (await pageRenders(page)) > renders);
+    const sessionSteps = (await sessionEvents(page)).filter(
+      (event) => event.type !== 'rendered' && event.type !== 'progressRendered',
+    );
+    expect(sessionSteps).toEqual([]);
     expect(await button(page, 'Start').count()).toBe(1);
     expect(await button(page, 'Reset').count()).toBe(0);
     expect(app.consoleLines.filter((line) => !AD_LINE.test(line))).toEqual([]);
@@ -580,8 +623,9 @@ describeInBrowser('touch on a phone', () => {
 
     let lines = playTimeLines(app.consoleLines).length;
     for (let round = 0; round < 3; round++) {
+      // Swipes leave the bar on "Home", the item last tapped.
       for (const [direction, id, selected] of [
-        ['left', 'help-page', 'Help'],
+        ['left', 'help-page', 'Home'],
         ['right', 'session-page', 'Home'],
       ] as const) {
         await swipe(page, 'touch', direction);
@@ -604,7 +648,7 @@ describeInBrowser('touch on a phone', () => {
 
     // A vertical pan still scrolls a page that is taller than the body.
     await swipe(page, 'touch', 'left');
-    await settledOn(page, 'help-page', 'Help');
+    await settledOn(page, 'help-page', 'Home');
     const help = byTestId(page, 'help-page');
     expect(await help.evaluate((node) => node.scrollTop)).toBe(0);
     await verticalSwipe(page, 'up');

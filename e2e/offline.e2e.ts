@@ -129,8 +129,15 @@ describeInBrowser('the web build as an installed, offline app', () => {
       scope: '/',
       display: 'standalone',
     });
-    const themeColour = await page.locator('meta[name="theme-color"]').getAttribute('content');
-    expect(manifest.theme_color).toBe(themeColour);
+    // The light scheme's colours are the manifest's own, the dark one's its dark preference.
+    const themeColour = (scheme: string) =>
+      page
+        .locator(`meta[name="theme-color"][media="(prefers-color-scheme: ${scheme})"]`)
+        .getAttribute('content');
+    expect(manifest.theme_color).toBe(await themeColour('light'));
+    expect(manifest.user_preferences?.color_scheme_dark?.theme_color).toBe(
+      await themeColour('dark'),
+    );
 
     const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
     expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([

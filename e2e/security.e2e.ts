@@ -46,10 +46,15 @@ const violationsOf = (page: Page): Promise<Violation[]> =>
 /** Answers every request as the server does, but without its policy header: a static host. */
 async function withoutPolicyHeader(page: Page): Promise<void> {
   await page.route('**/*', async (route) => {
-    const response = await route.fetch();
-    const headers = { ...response.headers() };
-    delete headers['content-security-policy'];
-    await route.fulfill({ response, headers });
+    try {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    } catch (error) {
+      // The page's audio elements may still be fetching when a test has closed the page.
+      if (!page.isClosed()) throw error;
+    }
   });
 }
 

@@ -7,6 +7,7 @@ import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import { main } from './main/main';
+import { SCHEME_STYLE_ID, schemeStyleSheet } from './main/schemeCss';
 import { rootOutsideBrowser } from './platform/runApp.web';
 
 /** Where the export reads what this file rendered. */
@@ -18,6 +19,9 @@ export interface FirstScreen {
   /** The id and text of react-native-web's style element. */
   styleId: string;
   css: string;
+  /** The id and text of the style element with the colours of both schemes. */
+  schemeStyleId: string;
+  schemeCss: string;
 }
 
 main();
@@ -28,5 +32,11 @@ const html = renderToString(<Root />);
 const sheet = (
   StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }
 ).getSheet();
-const rendered: FirstScreen = { html, styleId: sheet.id, css: sheet.textContent };
+const rendered: FirstScreen = {
+  html,
+  styleId: sheet.id,
+  css: sheet.textContent,
+  schemeStyleId: SCHEME_STYLE_ID,
+  schemeCss: schemeStyleSheet(),
+};
 Object.assign(globalThis, { [FIRST_SCREEN_GLOBAL]: rendered });

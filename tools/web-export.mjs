@@ -176,7 +176,7 @@ async function renderFirstScreen(projectRoot, env, scratch, log) {
  * presses made before the app's script has run (public/first-presses.js), whose own copy in
  * the export goes.
  */
-async function addFirstScreen(outputDir, { html, styleId, css }) {
+async function addFirstScreen(outputDir, { html, styleId, css, schemeStyleId, schemeCss }) {
   const file = path.join(outputDir, 'index.html');
   const page = await fs.readFile(file, 'utf8');
   const root = '<div id="root"></div>';
@@ -184,6 +184,9 @@ async function addFirstScreen(outputDir, { html, styleId, css }) {
     throw new Error(`index.html has no single ${root} to draw the first screen into`);
   }
   if (css.includes('</')) throw new Error('the first screen\'s styles contain "</"');
+  if (typeof schemeCss !== 'string' || schemeCss.includes('</')) {
+    throw new Error('the first screen has no colour sheet that can be written into the page');
+  }
   const headEnd = page.indexOf('</head>');
   const bodyStart = /<body>/.exec(page);
   if (headEnd < 0 || !bodyStart) throw new Error('index.html has no head or no <body>');
@@ -191,7 +194,11 @@ async function addFirstScreen(outputDir, { html, styleId, css }) {
   const links = /^(?:<link [^>]*\/>)*/.exec(html)[0];
   // Its rules and the page's own share no property at the same specificity, so their order
   // does not matter; at the end of the head, the page's own stay together.
-  const head = `  ${links.replace(/\/>/g, '/>\n    ')}<style id="${styleId}">${css}</style>\n  `;
+  // The colours of both schemes come first: the first screen's styles name them, and the browser
+  // picks the system's scheme before it paints anything.
+  const head =
+    `  ${links.replace(/\/>/g, '/>\n    ')}<style id="${schemeStyleId}">${schemeCss}</style>\n` +
+    `    <style id="${styleId}">${css}</style>\n  `;
   // Exactly the file's text, which the policy's hash is of.
   const presses = `\n    <script>${FIRST_PRESSES}</script>`;
   const withScripts =

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
-import { theme } from '../src/main/theme';
+import { darkTheme, lightTheme } from '../src/main/theme';
 
 const PUBLIC = path.resolve(__dirname, '..', 'public');
 const manifest = JSON.parse(readFileSync(path.join(PUBLIC, 'manifest.webmanifest'), 'utf8'));
@@ -21,7 +21,7 @@ function pngSize(file: string): string {
 }
 
 describe('the web app manifest', () => {
-  it('names the app as app.config.ts does, opens it standalone, in the theme colours', () => {
+  it('names the app as app.config.ts does, opens it standalone, in the colours of both schemes', () => {
     const { web } = appConfig({ config: {} } as ConfigContext);
     expect(manifest).toMatchObject({
       name: web?.name,
@@ -30,10 +30,22 @@ describe('the web app manifest', () => {
       start_url: '/',
       scope: '/',
       display: 'standalone',
-      theme_color: theme.primary,
-      background_color: theme.background,
+      theme_color: lightTheme.primary,
+      background_color: lightTheme.background,
+      user_preferences: {
+        color_scheme_dark: {
+          theme_color: darkTheme.primary,
+          background_color: darkTheme.background,
+        },
+      },
     });
-    expect(/<meta name="theme-color" content="([^"]*)"/.exec(html)?.[1]).toBe(theme.primary);
+    const themeColors = [
+      ...html.matchAll(/<meta name="theme-color" content="([^"]*)" media="([^"]*)"/g),
+    ].map(([, color, media]) => [media, color]);
+    expect(themeColors).toEqual([
+      ['(prefers-color-scheme: light)', lightTheme.primary],
+      ['(prefers-color-scheme: dark)', darkTheme.primary],
+    ]);
     expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
   });
 

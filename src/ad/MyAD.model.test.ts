@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { recordingManager } from '../test/adManager';
+import { checkProperty } from '../test/property';
 import { FakeAdService, fakeLoadError, fakeShowError, type FakeInterstitial } from '../test/fakes';
 import { BANNER_AD_TYPE, SHOW_BEFORE_LOADED_WARNING } from './MyAD';
 
@@ -221,9 +222,9 @@ const eventArb: fc.Arbitrary<AdEvent> = fc.oneof(
 
 describe('the ad manager under random service answers and resets', () => {
   it('keeps one load at a time, a failure count of 0 to 4, each ad shown once', () => {
-    fc.assert(
+    checkProperty(
       fc.property(fc.array(eventArb, { maxLength: 60, size: 'medium' }), (events) => run(events)),
-      { numRuns: 500 },
+      500,
     );
   });
 });

@@ -30,7 +30,12 @@ export const HelpPage = memo(function HelpPage({ focused = true }: { focused?: b
         if (item.kind === 'picture') return <Picture key={i} path={item.path} />;
         if (item.kind === 'heading')
           return (
-            <Text key={i} role="heading" style={[styles.heading, { color: theme.heading }]}>
+            <Text
+              key={i}
+              role="heading"
+              aria-level={2}
+              style={[styles.heading, { color: theme.heading }]}
+            >
               {item.text}
             </Text>
           );

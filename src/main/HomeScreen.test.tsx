@@ -3,7 +3,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { IMAGE_ASSETS } from '../assets';
 import { advance, renderApp } from '../test/render';
 import { HELP_ITEMS } from './helpItems';
-import { PICTURE_DESCRIPTIONS } from './Picture';
 import { IMAGE_PREFIX, TRANSPARENT_IMAGE } from './routine';
 import { INTRO_TEXT } from './SessionPage';
 import { theme } from './theme';
@@ -138,15 +137,22 @@ describe('navigation', () => {
     expect(selectedTab()).toEqual([selected]);
   });
 
-  it('marks the page reached by a swipe, and a tap still works afterwards', async () => {
+  it('turns the page on a swipe and leaves the bar marking the item last tapped', async () => {
     renderApp();
     swipeTo(1);
+    expect([pageShown(), selectedTab()]).toEqual([['help-page'], ['Home']]);
+    // A tap on "Help" keeps the page and selects its item; a tap on "Home" brings page 0 back.
+    fireEvent.press(tab('Help'));
+    await advance(1000);
     expect([pageShown(), selectedTab()]).toEqual([['help-page'], ['Help']]);
+    swipeTo(0);
+    expect([pageShown(), selectedTab()]).toEqual([['session-page'], ['Help']]);
+    fireEvent.press(tab('Help'));
+    await advance(1000);
+    expect([pageShown(), selectedTab()]).toEqual([['help-page'], ['Help']]);
+    swipeTo(0);
     fireEvent.press(tab('Home'));
     await advance(1000);
-    expect([pageShown(), selectedTab()]).toEqual([['session-page'], ['Home']]);
-    fireEvent.press(tab('Help'));
-    swipeTo(0);
     expect([pageShown(), selectedTab()]).toEqual([['session-page'], ['Home']]);
   });
 
@@ -231,10 +237,11 @@ describe('the Help page', () => {
       fontSize: 12,
     });
     const pictures = screen.getAllByRole('img').map((node) => node.props['aria-label']);
-    expect(pictures).toEqual(
-      ['look_left', 'head_slide_left', 'pull_chin', 'bend_head_backward'].map(
-        (name) => PICTURE_DESCRIPTIONS[`${IMAGE_PREFIX}${name}.png`],
-      ),
-    );
+    expect(pictures).toEqual([
+      'Head turned to the left',
+      'Head tilted toward the left shoulder',
+      'Chin pulled in, neck and back straight',
+      'Head bent backwards',
+    ]);
   });
 });

@@ -1,11 +1,11 @@
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BannerViewComponent } from '../platform/ads.types';
 import { useSafePadding } from '../ui/SafeArea';
 import { BannerSlot } from './BannerSlot';
 import { HelpPage } from './HelpPage';
-import type { HomePageControls, HomePageSnapshot } from './homePageState';
+import type { HomePageControls, HomePageSnapshot, TabController } from './homePageState';
 import { NavBar } from './NavBar';
 import { Pager } from './Pager';
 import type { ProgressStore } from './progress';
@@ -24,9 +24,12 @@ export function HomeScreen({
   controls,
   progress,
   BannerView,
+  tabController,
 }: {
   page: HomePageSnapshot;
   controls: HomePageControls;
+  /** Which page is shown; taps and swipes move it, only taps change the bar's selection. */
+  tabController: TabController;
   /** Where the running session stands; only the progress display reads it. */
   progress: ProgressStore;
   /** The ad service's banner view, for the banner slot. */
@@ -35,6 +38,11 @@ export function HomeScreen({
   const theme = useTheme();
   const pad = useSafePadding();
   const { phase, currentImage } = page;
+  const shown = useSyncExternalStore(
+    tabController.subscribe,
+    tabController.getIndex,
+    tabController.getIndex,
+  );
   const pages = useMemo<PagerPage[]>(
     () => [
       {
@@ -57,6 +65,7 @@ export function HomeScreen({
   return (
     <View style={[styles.screen, { backgroundColor: theme.background }]}>
       <View
+        role="banner"
         style={[
           styles.titleBar,
           {
@@ -69,6 +78,7 @@ export function HomeScreen({
       >
         <Text
           role="heading"
+          aria-level={1}
           maxFontSizeMultiplier={1.5}
           style={[styles.title, { color: theme.onPrimary }]}
         >
@@ -76,12 +86,12 @@ export function HomeScreen({
         </Text>
       </View>
       <View style={[styles.safeBody, { paddingLeft: pad('left'), paddingRight: pad('right') }]}>
-        <View testID="body" style={styles.body}>
-          <Pager pages={pages} index={page.tabIndex} onIndexChange={controls.settleTab} />
+        <View testID="body" role="main" style={styles.body}>
+          <Pager pages={pages} index={shown} onIndexChange={controls.settleTab} />
           <BannerSlot banner={page.bannerAd} BannerView={BannerView} />
         </View>
       </View>
-      <View style={{ paddingLeft: pad('left'), paddingRight: pad('right') }}>
+      <View role="navigation" style={{ paddingLeft: pad('left'), paddingRight: pad('right') }}>
         <NavBar
           selected={page.tabIndex}
           onSelect={controls.selectTab}

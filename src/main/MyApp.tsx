@@ -5,7 +5,8 @@ import type { HomePageServices } from './homePageState';
 import { MyHomePage } from './MyHomePage';
 import { PrivacyOptionsContext } from './PrivacySettings';
 import type { SessionEvents } from './sessionEvents';
-import { theme, ThemeContext } from './theme';
+import { useSchemeTheme } from './schemeTheme';
+import { ThemeContext } from './theme';
 
 export const APP_TITLE = 'Vellamor';
 
@@ -18,10 +19,12 @@ export interface MyAppProps {
 }
 
 /**
- * The application root: title, theme and the one home page. The locale, English (United
+ * The application root: title, theme and the one home page. The theme follows the system's
+ * colour scheme (light or dark), read from the system, never stored. The locale, English (United
  * States), is the platform's to set: app.config.ts gives it to the web document.
  */
 export function MyApp({ title, services, events, privacyOptions }: MyAppProps) {
+  const theme = useSchemeTheme();
   return (
     <SafeAreaRoot>
       <ThemeContext.Provider value={theme}>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { HomeScreen } from './HomeScreen';
 import { _MyHomePageState, type HomePageServices } from './homePageState';
@@ -28,12 +28,16 @@ export function MyHomePage({ title, services, events }: MyHomePageProps) {
   useLayoutEffect(() => {
     state.events.emit({ type: 'rendered', version: page.version });
   });
+  // Back and the address are followed once the screen is up (on the web, once React has taken
+  // the exported first screen over, which shows the first page).
+  useEffect(() => state.followHistory(), [state]);
   return (
     <HomeScreen
       page={page}
       controls={state.controls}
       progress={state.progress}
       BannerView={services.ads.BannerView}
+      tabController={state.tabController!}
     />
   );
 }

@@ -1,8 +1,9 @@
 // Android and iOS: the tab view over the platform's pager view. The web sibling moves the
 // pages itself, following mouse drags and touches.
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { useReduceMotion } from '../ui/reduceMotion';
 import type { PagerProps } from './Pager.types';
 
 const noTabBar = () => null;
@@ -13,9 +14,23 @@ const noTabBar = () => null;
  */
 export function Pager({ pages, index, onIndexChange }: PagerProps) {
   const { width } = useWindowDimensions();
+  // With reduced motion asked for, a page change jumps instead of sliding.
+  const animationEnabled = !useReduceMotion();
   const routes = pages.map(({ key, title }) => ({ key, title }));
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
-    pages.find((page) => page.key === route.key)?.render(route.key === pages[index]?.key);
+  // The page swiped away is hidden from the screen reader (both platforms' ways), which could
+  // otherwise move into it.
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) => {
+    const shown = route.key === pages[index]?.key;
+    return (
+      <View
+        style={styles.pager}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!shown}
+      >
+        {pages.find((page) => page.key === route.key)?.render(shown)}
+      </View>
+    );
+  };
   return (
     <TabView
       style={styles.pager}
@@ -23,6 +38,7 @@ export function Pager({ pages, index, onIndexChange }: PagerProps) {
       onIndexChange={onIndexChange}
       renderScene={renderScene}
       renderTabBar={noTabBar}
+      animationEnabled={animationEnabled}
       initialLayout={{ width }}
     />
   );

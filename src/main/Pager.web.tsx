@@ -4,6 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { DomView, type DomPointerHandler as PointerHandler } from '../ui/DomView';
+import { useReduceMotion } from '../ui/reduceMotion';
 import type { PagerProps } from './Pager.types';
 
 /** A drag shorter than this stays with the page's own touches (taps, vertical scrolling). */
@@ -50,6 +51,8 @@ export function Pager({ pages, index, onIndexChange }: PagerProps) {
   const [dragX, setDragX] = useState<number | null>(null);
   const gesture = useRef<Gesture | null>(null);
   const count = pages.length;
+  // With reduced motion asked for, a page change jumps instead of sliding.
+  const reduceMotion = useReduceMotion();
 
   /** Where the strip stands, in pixels, after a drag by `dx` from the page shown. */
   const offsetFor = (dx: number, width: number) =>
@@ -102,9 +105,16 @@ export function Pager({ pages, index, onIndexChange }: PagerProps) {
   const content = useMemo(
     () =>
       pages.map((page, i) => (
-        <View key={page.key} aria-hidden={i !== index} style={[styles.page, pageWidth]}>
+        // The page swiped away is inert: out of the tab order and the accessibility tree, however
+        // its content overflows (a scrolling page is itself a tab stop).
+        <DomView
+          key={page.key}
+          aria-hidden={i !== index}
+          inert={i !== index}
+          style={[styles.page, pageWidth]}
+        >
           {page.render(i === index)}
-        </View>
+        </DomView>
       )),
     [pages, index, pageWidth],
   );
@@ -116,7 +126,7 @@ export function Pager({ pages, index, onIndexChange }: PagerProps) {
     width: `${count * 100}%`,
     transform: [{ translateX: dragging ? dragX : `${(-index * 100) / count}%` }],
     transitionProperty: 'transform',
-    transitionDuration: dragging ? '0ms' : PAGE_CHANGE,
+    transitionDuration: dragging || reduceMotion ? '0ms' : PAGE_CHANGE,
     transitionTimingFunction: 'ease-out',
   } as ViewStyle;
 

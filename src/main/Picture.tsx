@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IMAGE_ASSETS } from '../assets';
 import { PackagedImage, packagedSize } from '../ui/PackagedImage';
 import { IMAGE_PREFIX, POSITION_NAMES, POSITIONS } from './routine';
+import { useTheme } from './theme';
 
 /** Every picture of the page is this wide; its height follows the picture's proportions. */
 export const PICTURE_WIDTH = 256;
@@ -35,6 +36,9 @@ function Layer({
   const source = IMAGE_ASSETS[path];
   const description = PICTURE_DESCRIPTIONS[path];
   const hidden = !visible || description === undefined;
+  // The drawings' dark outlines stay readable on a dark page on a light backing of their own;
+  // on the light page it is the page's own white. The transparent picture has none.
+  const backing = useTheme().pictureBacking;
   // The label sits on a wrapper with the image role, so a screen reader meets one picture
   // with one description, on every platform.
   return (
@@ -43,7 +47,10 @@ function Layer({
       aria-label={hidden ? undefined : description}
       aria-hidden={hidden}
       accessible={!hidden}
-      style={!visible && styles.pending}
+      style={[
+        description !== undefined && { backgroundColor: backing },
+        !visible && styles.pending,
+      ]}
     >
       <PackagedImage
         testID={visible ? 'picture-shown' : 'picture-pending'}

@@ -58,7 +58,7 @@ function SessionButton({
         <Text
           style={[
             styles.buttonLabel,
-            { color: pressed && SPLASH_BY_PRESSING ? theme.onSplash : theme.onPrimary },
+            { color: pressed && SPLASH_BY_PRESSING ? theme.onSplash : theme.onAccent },
           ]}
         >
           {label}

@@ -10,7 +10,7 @@ import { useTheme } from './theme';
  * countdown, the hold count, the time left and a progress bar; "Paused" while paused; and after
  * a routine that ran to its end, its completion message until the next Start. At rest it draws
  * nothing. It renders from the progress store alone, only when what it shows changes, and says
- * each new step to a screen reader once.
+ * each new step to a screen reader once, never over the app's own voice.
  */
 export const SessionProgress = memo(function SessionProgress({ store }: { store: ProgressStore }) {
   const view = useSyncExternalStore(store.subscribe, store.getView, store.getView);
@@ -34,10 +34,23 @@ export const SessionProgress = memo(function SessionProgress({ store }: { store:
           )}
         </View>
       )}
-      <Announcer message={view.status === 'hidden' ? '' : view.announcement} />
+      <SessionAnnouncer store={store} />
     </>
   );
 });
+
+/**
+ * The screen reader's line, apart from the display so that it renders on its own: the store
+ * hands it each announcement when the app's own voice is silent.
+ */
+function SessionAnnouncer({ store }: { store: ProgressStore }) {
+  const { text, id } = useSyncExternalStore(
+    store.subscribeAnnouncement,
+    store.getAnnouncement,
+    store.getAnnouncement,
+  );
+  return <Announcer message={text} id={id} />;
+}
 
 function Running({ view }: { view: Extract<ProgressView, { status: 'running' | 'paused' }> }) {
   const theme = useTheme();
@@ -57,7 +70,8 @@ function Running({ view }: { view: Extract<ProgressView, { status: 'running' | '
         {view.countdown !== undefined ? (
           <Text
             testID="progress-countdown"
-            aria-label={`${view.countdown} seconds`}
+            role="timer"
+            aria-label={`${view.countdown} seconds left`}
             style={[styles.countdown, { color: theme.heading }]}
           >
             {view.countdown}

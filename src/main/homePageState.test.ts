@@ -1,5 +1,7 @@
 import { createOnLeave as nativeOnLeave } from '../platform/presence.native';
 import { createOnLeave as webOnLeave } from '../platform/presence.web';
+import { PackagedAudioCache } from '../platform/AudioCache';
+import { deferredBackend } from '../test/deferredAudio';
 import { createFakeServices, FakeAudio, type FakeServices } from '../test/fakes';
 import { phaseOf } from '../test/phase';
 import { _MyHomePageState } from './homePageState';
@@ -237,12 +239,14 @@ describe('pause and resume', () => {
     state.pause();
     expect(phaseOf(state)).toBe('paused');
     expect(services.audio.events.at(-1)).toBe('pause clock.mp3#3');
+    expect(state.progress.getView()).toMatchObject({ phaseText: 'Paused', countdown: 12 });
     const ticks = services.ticks.count;
     await advance(60_000);
     expect(services.ticks.count - ticks).toBe(600);
     expect(state.stepIndex).toBe(2);
     await state.resume();
     expect(phaseOf(state)).toBe('running');
+    expect(state.progress.getView()).toMatchObject({ phaseText: 'Hold', countdown: 12 });
     expect(services.audio.events.at(-1)).toBe('resume clock.mp3#3');
     await advance(11_900);
     expect(state.stepIndex).toBe(2);
@@ -358,6 +362,136 @@ describe('reset', () => {
     expect(phaseOf(state)).toBe('idle');
     expect(services.keepAwake).toEqual([true, true, false]);
     expect(services.lines.slice(4)).toEqual(state.steps.map((s) => String(playTimeOf(s))));
+  });
+});
+
+describe('a Reset and a Start while the opening is still starting', () => {
+  // Both walks play "start.mp3" on its one platform player, through the real audio cache.
+  function setUpOverlap() {
+    const audio = deferredBackend();
+    const services = createFakeServices();
+    services.createAudioCache = (prefix) => new PackagedAudioCache(prefix, audio.backend);
+    const { state } = setUp(services);
+    state.pressStart();
+    state.reset();
+    state.pressStart();
+    return { state, audio };
+  }
+
+  it.each([
+    ['the older start comes through first', [0, 1]],
+    ['the newer start comes through first', [1, 0]],
+  ])('%s: the new session sounds, and nothing sounds once it is reset', async (_what, order) => {
+    const { state, audio } = setUpOverlap();
+    for (const n of order) await audio.comeThrough(n);
+    await advance(100);
+    expect(phaseOf(state)).toBe('running');
+    expect(audio.sounding).toEqual(new Set(['assets/audios/start.mp3']));
+    state.reset();
+    await advance(100);
+    expect(phaseOf(state)).toBe('idle');
+    expect(audio.sounding).toEqual(new Set());
+  });
+
+  it('the older start coming through after the new session was reset is silenced', async () => {
+    const { state, audio } = setUpOverlap();
+    await audio.comeThrough(1);
+    await advance(1000);
+    state.reset();
+    await advance(100);
+    expect(audio.sounding).toEqual(new Set());
+    await audio.comeThrough(0);
+    expect(audio.sounding).toEqual(new Set());
+    expect(phaseOf(state)).toBe('idle');
+  });
+});
+
+/**
+ * Page services whose ticker can fail: `fail(error)` rejects the tick that the latest wait is
+ * waiting for (a platform timer that breaks), `failOlder` one of an earlier wait.
+ */
+function servicesWithFailingTicks() {
+  const services = createFakeServices();
+  const waits: { reject?: (error: Error) => void }[] = [];
+  const startTicks = services.startTicks;
+  services.startTicks = (intervalMs) => {
+    const ticks = startTicks(intervalMs);
+    const wait: { reject?: (error: Error) => void } = {};
+    waits.push(wait);
+    return {
+      next: () =>
+        new Promise<void>((resolve, reject) => {
+          wait.reject = reject;
+          ticks.next().then(resolve, reject);
+        }),
+    };
+  };
+  const failWait = async (index: number, error: Error) => {
+    const wait = waits.at(index);
+    if (!wait?.reject) throw new Error('no wait is waiting for a tick');
+    wait.reject(error);
+    await advance(0);
+  };
+  return {
+    services,
+    waits,
+    fail: (error = new Error('the ticker broke')) => failWait(-1, error),
+    failWait,
+  };
+}
+
+describe('a walk that throws', () => {
+  it.each([
+    ['while running', false, 5000],
+    ['while paused', true, 5000],
+    ['in the closing step', false, 556_000],
+  ])('%s ends the session at rest, with no completion message', async (_what, paused, at) => {
+    const ticker = servicesWithFailingTicks();
+    const { state, services } = setUp(ticker.services);
+    const events: SessionEvent[] = [];
+    state.events.subscribe((event) => events.push(event));
+    state.pressStart();
+    await advance(at);
+    if (at > 9 * 60 * 1000) expect(state.steps[state.stepIndex]).toBe('complete');
+    if (paused) state.pause();
+    await ticker.fail();
+    expect(phaseOf(state)).toBe('idle');
+    expect(state.getSnapshot()).toMatchObject({
+      phase: 'idle',
+      currentImage: 'assets/images/transparent.png',
+    });
+    expect(state.progress.getView()).toEqual({ status: 'hidden' });
+    expect(services.keepAwake).toEqual([true, false]);
+    expect(services.audio.sounding).toEqual(new Set());
+    expect(services.audio.sessionEnds).toBe(1);
+    expect(services.lines.at(-1)).toBe('Session stopped by an error: the ticker broke');
+    expect(events.at(-1)).toEqual({ type: 'ended' });
+    // Nothing is left running: Start begins a whole new session.
+    state.pressStart();
+    expect(phaseOf(state)).toBe('running');
+    expect(state.progress.getView()).toMatchObject({ phaseText: 'Getting ready' });
+  });
+
+  it('of a walk that a new Start took over leaves the new session running', async () => {
+    const ticker = servicesWithFailingTicks();
+    const { state, services } = setUp(ticker.services);
+    state.pressStart();
+    await advance(3700 + 2000 + 4050); // in the first hold
+    state.reset();
+    state.pressStart();
+    await advance(0);
+    const olderWait = ticker.waits.length - 2;
+    await ticker.failWait(olderWait, new Error('the old ticker broke'));
+    expect(phaseOf(state)).toBe('running');
+    expect(services.keepAwake).toEqual([true, true]);
+    expect(state.progress.getView()).toMatchObject({
+      status: 'running',
+      phaseText: 'Getting ready',
+    });
+    expect(services.audio.sounding.size).toBe(1);
+    await advance(3700);
+    expect(state.stepIndex).toBe(1);
+    expect(phaseOf(state)).toBe('running');
   });
 });
 
@@ -542,5 +676,216 @@ describe('where the session stands', () => {
     await advance(1000);
     expect(phaseOf(state)).toBe('idle');
     expect(state.progress.getView()).toEqual({ status: 'hidden' });
+  });
+});
+
+describe('navigation indexes', () => {
+  it.each([-1, 2, 0.5, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'a tap or a swipe to %p is refused, and changes nothing',
+    (index) => {
+      const { state } = setUp();
+      const snapshot = state.getSnapshot();
+      state.selectTab(index);
+      state.settleTab(index);
+      expect([state.tabController?.index, state.tabIndex]).toEqual([0, 0]);
+      expect(state.getSnapshot()).toBe(snapshot);
+    },
+  );
+
+  // A tap selects the page in one update; a swipe only moves the pager.
+  it.each([
+    ['selectTab', 1, 1, 1],
+    ['selectTab', 0, 0, 1],
+    ['settleTab', 1, 0, 0],
+    ['settleTab', 0, 0, 0],
+  ] as const)(
+    '%s(%i) from the first page leaves tabIndex %i after %i update(s)',
+    (operation, index, tabIndex, updates) => {
+      const { state } = setUp();
+      const listener = jest.fn();
+      state.subscribe(listener);
+      state.controls[operation](index);
+      expect([state.tabController?.index, state.tabIndex]).toEqual([index, tabIndex]);
+      expect(listener).toHaveBeenCalledTimes(updates);
+    },
+  );
+});
+
+describe('unsubscribing', () => {
+  // Each row: subscribe, and a change that tells the subscribers.
+  it.each<[string, (state: _MyHomePageState) => [(l: () => void) => () => void, () => void]]>([
+    ['from the page state', (state) => [state.subscribe, () => state.selectTab(1)]],
+    ['from the progress store', (state) => [state.progress.subscribe, () => state.pressStart()]],
+  ])('%s stops the calls to that listener only', (_what, source) => {
+    const { state } = setUp();
+    const [subscribe, change] = source(state);
+    const removed = jest.fn();
+    const kept = jest.fn();
+    const unsubscribe = subscribe(removed);
+    subscribe(kept);
+    unsubscribe();
+    change();
+    expect(kept).toHaveBeenCalled();
+    expect(removed).not.toHaveBeenCalled();
+  });
+});
+
+describe('the two pages and the bar', () => {
+  const version = (state: _MyHomePageState) => state.getSnapshot().version;
+
+  it('turn on a tap, in one updateState, and on a swipe, which changes neither tabIndex nor the state', () => {
+    const { state, services } = setUp();
+    const before = version(state);
+    state.settleTab(1);
+    expect([state.tabController?.index, state.tabIndex, version(state)]).toEqual([1, 0, before]);
+    state.selectTab(1);
+    expect([state.tabController?.index, state.tabIndex, version(state)]).toEqual([
+      1,
+      1,
+      before + 1,
+    ]);
+    state.settleTab(0);
+    expect([state.tabController?.index, state.tabIndex]).toEqual([0, 1]);
+    state.selectTab(0);
+    expect([state.tabController?.index, state.tabIndex, version(state)]).toEqual([
+      0,
+      0,
+      before + 2,
+    ]);
+    // Only taps reach the history.
+    expect(services.chosenPages).toEqual([1, 0]);
+  });
+
+  it.each([
+    // how the screen got there, [page shown, tabIndex], whether Back is taken
+    ['at rest on Home', () => {}, [0, 0], false],
+    ['after a tap on Help', (s: _MyHomePageState) => s.selectTab(1), [1, 1], true],
+    ['after a swipe to Help', (s: _MyHomePageState) => s.settleTab(1), [1, 0], true],
+    [
+      'after a tap on Help and a swipe back',
+      (s: _MyHomePageState) => {
+        s.selectTab(1);
+        s.settleTab(0);
+      },
+      [0, 1],
+      true,
+    ],
+  ] as const)('take Back %s as a tap on "Home"', (_how, arrange, at, taken) => {
+    const { state, services } = setUp();
+    const stop = state.followHistory();
+    arrange(state);
+    expect([state.tabController?.index, state.tabIndex]).toEqual(at);
+    const before = version(state);
+    expect(services.navigate(0)).toBe(taken);
+    expect([state.tabController?.index, state.tabIndex]).toEqual([0, 0]);
+    expect(version(state)).toBe(before + (taken ? 1 : 0));
+    stop();
+    expect(services.navigate(1)).toBe(false);
+  });
+
+  it('open the page an address names at start-up, once the screen follows the history', () => {
+    const services = createFakeServices();
+    services.pageHistory = { ...services.pageHistory, initialPage: () => 1 };
+    const { state } = setUp(services);
+    expect(state.tabIndex).toBe(0);
+    state.followHistory();
+    expect([state.tabController?.index, state.tabIndex]).toEqual([1, 1]);
+  });
+});
+
+describe('the touches at a hold', () => {
+  it('mark the start and the end of every hold counted, and nothing else', async () => {
+    const { state, services } = setUp();
+    await advance(5000);
+    expect(services.touches).toEqual([]);
+    state.pressStart();
+    await advance(3700 + 2000);
+    expect(services.touches).toEqual(['began']);
+    state.pause();
+    await advance(30_000);
+    expect(services.touches).toEqual(['began']);
+    await state.resume();
+    await advance(17_000);
+    expect(services.touches).toEqual(['began', 'ended']);
+  });
+
+  it('give none for a hold cut short by Reset, nor for one that starts paused', async () => {
+    const audio = new FakeAudio();
+    const { state, services } = setUp(createFakeServices(audio));
+    state.pressStart();
+    await advance(3700 + 2000 + 5000);
+    state.reset();
+    await advance(1000);
+    expect(services.touches).toEqual(['began']);
+    // The next hold's audio is still starting when Pause comes.
+    state.pressStart();
+    await advance(3700 + 1900);
+    audio.startDelayMs = 500;
+    await advance(100);
+    state.pause();
+    await advance(1000);
+    expect(state.steps[state.stepIndex]).toBe('clock');
+    expect(services.touches).toEqual(['began']);
+  });
+
+  it('never stop a session when the device refuses them', async () => {
+    const services = createFakeServices();
+    services.haptics = {
+      holdBegan: () => {
+        throw new Error('no vibrator');
+      },
+      holdEnded: () => {
+        throw new Error('no vibrator');
+      },
+    };
+    const { state } = setUp(services);
+    state.pressStart();
+    await advance(3700 + 2000 + 17_000 + 100);
+    expect(state.steps[state.stepIndex]).toBe('stop');
+  });
+});
+
+describe('the system media controls', () => {
+  it('play and pause as Resume and Pause do, never Start, and show what plays', async () => {
+    const { state, services } = setUp();
+    const actions = services.mediaActions!;
+    actions.play();
+    actions.pause();
+    await advance(1000);
+    expect(phaseOf(state)).toBe('idle');
+    state.pressStart();
+    await advance(3700 + 100);
+    expect(services.mediaShown.at(-1)).toEqual({
+      nowPlaying: {
+        title: 'Look left/right · Look left',
+        artist: 'Vellamor',
+        artwork: expect.anything(),
+      },
+      state: 'playing',
+    });
+    actions.pause();
+    expect([phaseOf(state), services.mediaShown.at(-1)?.state]).toEqual(['paused', 'paused']);
+    actions.play();
+    expect([phaseOf(state), services.mediaShown.at(-1)?.state]).toEqual(['running', 'playing']);
+    state.reset();
+    expect(services.mediaShown.at(-1)).toEqual({ nowPlaying: undefined, state: 'none' });
+    actions.play();
+    await advance(1000);
+    expect(phaseOf(state)).not.toBe('running');
+  });
+});
+
+describe("announcements and the step's spoken file", () => {
+  it("wait for the end of the current step's file, told by its player", async () => {
+    const audio = new FakeAudio();
+    const { state } = setUp(createFakeServices(audio));
+    const said: string[] = [];
+    state.progress.subscribeAnnouncement(() => said.push(state.progress.getAnnouncement().text));
+    state.pressStart();
+    await advance(1000);
+    expect(said).toEqual([]);
+    audio.finish();
+    await advance(0);
+    expect(said).toEqual(['Getting ready']);
   });
 });

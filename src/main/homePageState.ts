@@ -1,5 +1,6 @@
 import { MyAD } from '../ad/MyAD';
 import type { AppAdSettings } from '../ad/settings';
+import { IMAGE_ASSETS } from '../assets';
 import { errorText } from '../lib/calls';
 import { listenerSet } from '../lib/listeners';
 import type { Banner } from '../platform/ads.types';
@@ -12,8 +13,11 @@ import {
   STEP_IMAGES,
   TICK_MS,
   TRANSPARENT_IMAGE,
+  POSITIONS,
   appendRoutine,
+  isHold,
   playTimeOf,
+  routinePoint,
   type StepName,
 } from './routine';
 import { createSessionEvents, type SessionEvents } from './sessionEvents';
@@ -28,13 +32,52 @@ export interface HomePageWidget {
   readonly title: string;
 }
 
+/** The address of each of the two pages in the web's history: the bare address, "#help". */
+export const PAGE_ADDRESSES: readonly string[] = ['', '#help'];
+
 /**
- * The two swipeable pages' controller, as the state keeps it: how many pages there are. It
- * holds no page of its own: the page shown is the state's `tabIndex`, which the pager follows
- * (animating to a page chosen by a tap) and which `settleTab` sets for a page reached by a swipe.
+ * The controller of the two swipeable pages: which one is shown. A tap on a navigation item
+ * animates it to that item's page; a swipe settles it on the page swiped to. Neither goes
+ * through `updateState`: the pager alone follows it. The bar's selection is `tabIndex`, which
+ * only taps change.
  */
-export interface TabController {
-  readonly length: number;
+export class TabController {
+  private page: number;
+  private readonly listeners = listenerSet();
+
+  constructor(
+    readonly length: number,
+    initialIndex = 0,
+  ) {
+    this.page = initialIndex;
+  }
+
+  /** The page shown. */
+  get index(): number {
+    return this.page;
+  }
+
+  getIndex = (): number => this.page;
+
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+
+  /** Animates the pages to page `index`; no movement if it is shown already. */
+  animateTo(index: number): void {
+    this.moveTo(index);
+  }
+
+  /** A swipe has settled on page `index`. */
+  settle(index: number): void {
+    this.moveTo(index);
+  }
+
+  private moveTo(index: number): void {
+    if (index === this.page || !Number.isInteger(index) || index < 0 || index >= this.length) {
+      return;
+    }
+    this.page = index;
+    this.listeners.notify();
+  }
 }
 
 export interface SessionFlags {
@@ -82,6 +125,9 @@ export interface HomePageControls {
   selectTab(index: number): void;
   /** The pager reached page `index` by a swipe. */
   settleTab(index: number): void;
+  /** The platform's media controls (a headset's button, a media key) ask to play or pause. */
+  mediaPlay(): void;
+  mediaPause(): void;
 }
 
 /** Folder of the audio files below "assets/". */
@@ -120,6 +166,9 @@ export class _MyHomePageState {
     reset: () => this.reset(),
     selectTab: (index: number) => this.selectTab(index),
     settleTab: (index: number) => this.settleTab(index),
+    // Play and pause of the system's controls are Resume and Pause: never Start, never Reset.
+    mediaPlay: () => void this.resume(),
+    mediaPause: () => this.pause(),
   });
 
   /** Where the running session stands, second by second; written on ticks, never re-renders the page. */
@@ -166,7 +215,7 @@ export class _MyHomePageState {
     if (this.isSetUp) return;
     this.isSetUp = true;
     this.currentImage = TRANSPARENT_IMAGE;
-    this.tabController = { length: 2 };
+    this.tabController = new TabController(2, 0);
     this.stepIndex = 0;
     this.isStarted = false;
     this.isPaused = false;
@@ -184,6 +233,54 @@ export class _MyHomePageState {
     this.myAd.initAD();
     // Leaving the app pauses a running session exactly as Pause does; only the user resumes.
     this.services.onLeave(() => this.pause());
+    this.services.media.handle({ play: this.controls.mediaPlay, pause: this.controls.mediaPause });
+    this.progress.subscribe(() => this.showNowPlaying());
+  }
+
+  /**
+   * Follows the platform's Back and the address: starts with the page the address names, then
+   * takes each Back as a tap on "Home" and each new address as a tap on its item. Called once the
+   * screen is up; returns the unsubscribe.
+   */
+  followHistory(): () => void {
+    const history = this.services.pageHistory;
+    const initial = history.initialPage();
+    if (initial !== undefined) this.navigate(initial);
+    return history.follow((index) => this.navigate(index));
+  }
+
+  /**
+   * A tap on item `index`, asked for by the platform's Back or by the address, unless the bar
+   * and the pages are both there already; answers whether it was taken (a Back on the first
+   * page, with the first item selected, is the platform's own).
+   */
+  navigate(index: number): boolean {
+    if (!this.isPage(index)) return false;
+    if (this.tabIndex === index && this.tabController?.index === index) return false;
+    this.selectTab(index);
+    return true;
+  }
+
+  /** What the system's media controls show: the exercise and position, while a session runs. */
+  private showNowPlaying(): void {
+    const view = this.progress.getView();
+    try {
+      if (view.status !== 'running' && view.status !== 'paused') {
+        this.services.media.show(undefined, 'none');
+        return;
+      }
+      const position = routinePoint(this.stepIndex)?.position;
+      this.services.media.show(
+        {
+          title: [view.exercise, view.position].filter(Boolean).join(' · ') || view.phaseText,
+          artist: this.widget.title,
+          artwork: position && IMAGE_ASSETS[IMAGE_PREFIX + POSITIONS[position].picture],
+        },
+        view.status === 'running' ? 'playing' : 'paused',
+      );
+    } catch {
+      // The system's controls are a comfort; the session never depends on them.
+    }
   }
 
   initSteps(): void {
@@ -196,20 +293,24 @@ export class _MyHomePageState {
     });
   }
 
-  /** A tap on navigation item `index`, also on the one already selected: the pager follows. */
+  /** A tap on navigation item `index`, also on the one already selected. */
   selectTab(index: number): void {
     if (!this.isPage(index)) return;
+    this.tabController?.animateTo(index);
     this.updateState(() => {
       this.tabIndex = index;
     });
+    try {
+      this.services.pageHistory.chose(index);
+    } catch {
+      // The history is a comfort; the page has changed either way.
+    }
   }
 
-  /** A page reached by a swipe. The bar follows the page shown, however it was reached. */
+  /** A page reached by a swipe: the pages stay there; the bar keeps the item last tapped. */
   settleTab(index: number): void {
-    if (!this.isPage(index) || index === this.tabIndex) return;
-    this.updateState(() => {
-      this.tabIndex = index;
-    });
+    if (!this.isPage(index)) return;
+    this.tabController?.settle(index);
   }
 
   private isPage(index: number): boolean {
@@ -263,6 +364,8 @@ export class _MyHomePageState {
       this.isStopped = false;
       this.stepIndex = 0;
       this.isStarted = false;
+      // A walk ended by an error may have been paused; the page must offer Start, not Resume.
+      if (failed) this.isPaused = false;
     });
     this.events.emit({ type: 'ended' });
   }
@@ -296,7 +399,17 @@ export class _MyHomePageState {
       this.player = handle;
       // A Pause that came while the audio was starting holds it as soon as it plays.
       if (this.isPaused) void handle.pause();
+      const played = handle;
+      // What a screen reader is to hear of this step waits for the end of its spoken file.
+      played.ended.then(() => {
+        if (walk === this.currentWalk && this.player === played) this.progress.spokenEnded();
+      });
+    } else {
+      // Nothing speaks in this step.
+      this.progress.spokenEnded();
     }
+    const hold = isHold(fileName);
+    if (hold && !this.isPaused) this.touch('holdBegan');
 
     let playTime = playTimeOf(fileName, this.audioDurations);
     if (playTime === undefined) {
@@ -306,19 +419,40 @@ export class _MyHomePageState {
     this.services.print(String(playTime));
     this.events.emit({ type: 'stepStarted', index: this.stepIndex, playTime });
 
-    const ticks = this.services.startTicks(TICK_MS);
-    let elapsed = 0;
-    while (elapsed < playTime) {
-      await ticks.next();
-      if (walk !== this.currentWalk) break;
-      if (!this.isPaused) {
-        elapsed += TICK_MS;
-        this.progress.counted(elapsed, TICK_MS);
+    let counted = true;
+    try {
+      const ticks = this.services.startTicks(TICK_MS);
+      let elapsed = 0;
+      while (elapsed < playTime) {
+        await ticks.next();
+        if (walk !== this.currentWalk) {
+          counted = false;
+          break;
+        }
+        if (!this.isPaused) {
+          elapsed += TICK_MS;
+          this.progress.counted(elapsed, TICK_MS);
+        }
+        if (this.isStopped) {
+          counted = elapsed >= playTime;
+          break;
+        }
       }
-      if (this.isStopped) break;
+    } finally {
+      // Also when the wait fails: the step's audio never sounds on after its walk has ended.
+      void handle?.stop();
     }
-    void handle?.stop();
+    // A hold that was counted to its end, not one cut short by Reset.
+    if (hold && counted && !this.isStopped) this.touch('holdEnded');
     return handle;
+  }
+
+  private touch(edge: 'holdBegan' | 'holdEnded'): void {
+    try {
+      this.services.haptics[edge]();
+    } catch {
+      // A touch is a comfort; the session never depends on it.
+    }
   }
 
   pause(): void {

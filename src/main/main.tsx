@@ -4,6 +4,7 @@ import { runApp } from '../platform/runApp';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
 import { readAppAdSettings } from './appAdSettings';
+import { PAGE_ADDRESSES } from './homePageState';
 import { APP_TITLE, MyApp } from './MyApp';
 import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';
 
@@ -14,7 +15,7 @@ import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';
  * platform and drops the branches this build does not take, so each stand-in is bundled only
  * into the builds that use it.
  */
-function adSettingsOfBuild(): PlatformSettings {
+function adSettingsOfBuild(): Pick<PlatformSettings, 'adService'> {
   if (process.env.EXPO_OS === 'web' && process.env.EXPO_PUBLIC_WEB_ADS === 'demo') {
     type Demo = typeof import('../platform/demoAdService');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -36,7 +37,10 @@ function adSettingsOfBuild(): PlatformSettings {
  * service's initialisation, not waited for; then the app, which renders at once.
  */
 export function main(): void {
-  const platform = createPlatformServices(adSettingsOfBuild());
+  const platform = createPlatformServices({
+    ...adSettingsOfBuild(),
+    pageAddresses: PAGE_ADDRESSES,
+  });
   const consent = startAdConsent(createConsentService(), platform.ads, platform.print);
   const services = { ...platform, ads: consent.ads, appAdSettings: readAppAdSettings() };
   const events = createSessionEvents();

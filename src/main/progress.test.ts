@@ -185,3 +185,84 @@ describe('the progress store', () => {
     expect(store.getView()).toBe(HIDDEN);
   });
 });
+
+describe("what a screen reader is told, around the app's own voice", () => {
+  function recorder() {
+    const store = new ProgressStore();
+    const said: string[] = [];
+    store.subscribeAnnouncement(() => said.push(store.getAnnouncement().text));
+    return { store, said };
+  }
+
+  it("says a spoken step's line only once its file has ended, and a hold's at once", () => {
+    const { store, said } = recorder();
+    store.begin();
+    expect(said).toEqual([]);
+    store.spokenEnded();
+    expect(said).toEqual(['Getting ready']);
+    store.enter(1);
+    expect(said).toEqual(['Getting ready']);
+    store.spokenEnded();
+    store.enter(2);
+    expect(said).toEqual(['Getting ready', 'Look left', 'Hold, look left, 17 seconds']);
+  });
+
+  it('drops a line whose file did not end within its step, rather than talk over the next', () => {
+    const { store, said } = recorder();
+    store.begin();
+    store.enter(1);
+    store.spokenEnded();
+    expect(said).toEqual(['Look left']);
+  });
+
+  it.each([
+    // step, what happens, what is said
+    [2, 'pause and resume during a hold', ['Paused', 'Resumed']],
+    [1, 'pause and resume while a spoken file plays', ['Paused']],
+  ] as const)('at step %i, %s: says %j at once', (index, _what, atOnce) => {
+    const { store, said } = recorder();
+    store.begin();
+    store.enter(index);
+    said.length = 0;
+    store.setPaused(true);
+    store.setPaused(false);
+    expect(said).toEqual(atOnce);
+  });
+
+  it('says "Resumed" over a spoken file only after that file, ahead of its step\'s line', () => {
+    const { store, said } = recorder();
+    store.begin();
+    store.enter(1);
+    store.setPaused(true);
+    store.setPaused(false);
+    store.spokenEnded();
+    expect(said).toEqual(['Paused', 'Resumed. Look left']);
+  });
+
+  it('says the same text again as a new announcement', () => {
+    const { store } = recorder();
+    store.begin();
+    store.enter(2);
+    store.setPaused(true);
+    const first = store.getAnnouncement();
+    store.setPaused(false);
+    store.setPaused(true);
+    expect([store.getAnnouncement().text, store.getAnnouncement().id]).toEqual([
+      first.text,
+      first.id + 2,
+    ]);
+  });
+
+  it('says the completion, not the closing step, and nothing after Reset', () => {
+    const { store, said } = recorder();
+    store.begin();
+    store.enter(ROUTINE.length - 1);
+    store.spokenEnded();
+    store.complete();
+    expect(said).toEqual(['Routine complete']);
+    store.begin();
+    store.clear();
+    store.spokenEnded();
+    expect(said).toEqual(['Routine complete']);
+  });
+});

@@ -123,8 +123,18 @@ function announcementOf(kind: StepKind, position: string | undefined): string {
   const where = position ? position.toLowerCase() : '';
   if (kind === 'hold') return `Hold, ${where}, ${HOLD_SECONDS} seconds`;
   if (kind === 'instruction') return position ?? KIND_TEXT.instruction;
+  // The routine's completion is said a moment later; its closing words need no line before it.
+  if (kind === 'closing') return '';
   return KIND_TEXT[kind];
 }
+
+/** One text for a screen reader; a new `id` is a new announcement, also of the same text. */
+export interface Announcement {
+  readonly text: string;
+  readonly id: number;
+}
+
+const SILENCE: Announcement = Object.freeze({ text: '', id: 0 });
 
 function sameView(a: ProgressView, b: ProgressView): boolean {
   const keysA = Object.keys(a) as (keyof typeof a)[];
@@ -149,6 +159,13 @@ export class ProgressStore {
   private active = false;
   private view: ProgressView = HIDDEN;
   private readonly listeners = listenerSet();
+  // What a screen reader is told, kept apart from the display: it is said only while the app's
+  // own voice is silent. A spoken step's line waits for the end of its file; so does anything
+  // said while that file plays on.
+  private announcement: Announcement = SILENCE;
+  private readonly announcementListeners = listenerSet();
+  private speaking = false;
+  private pending: string[] = [];
 
   /** `onRendered` hears of every render of the display, for whoever observes the app. */
   constructor(private readonly onRendered: () => void = () => {}) {}
@@ -161,6 +178,37 @@ export class ProgressStore {
   getView = (): ProgressView => this.view;
 
   subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
+
+  getAnnouncement = (): Announcement => this.announcement;
+
+  subscribeAnnouncement = (listener: () => void): (() => void) =>
+    this.announcementListeners.add(listener);
+
+  /**
+   * The current step's spoken file has played to its end, or will not play (its audio failed to
+   * start): what waited for it is said now.
+   */
+  spokenEnded(): void {
+    if (!this.speaking) return;
+    this.speaking = false;
+    const texts = this.pending;
+    this.pending = [];
+    this.say(texts.join('. '));
+  }
+
+  private say(text: string): void {
+    if (!text) return;
+    this.announcement = Object.freeze({ text, id: this.announcement.id + 1 });
+    this.announcementListeners.notify();
+  }
+
+  /** Says `text` now, or after the step's spoken file if that is sounding; `first` goes ahead. */
+  private sayWhenSilent(text: string, first = false): void {
+    if (!text) return;
+    if (!this.speaking || this.paused) this.say(text);
+    else if (first) this.pending.unshift(text);
+    else this.pending.push(text);
+  }
 
   /** A session begins: nothing counted yet. */
   begin(): void {
@@ -175,7 +223,14 @@ export class ProgressStore {
     if (!this.active) return;
     this.index = index;
     this.elapsedMs = 0;
-    this.show(viewOf(index, 0, this.paused));
+    const view = viewOf(index, 0, this.paused);
+    this.show(view);
+    // What the last step kept for the end of its file is no longer news.
+    this.pending = [];
+    // Every step's file but the hold's ticks is spoken.
+    const stepView = view.status === 'running' || view.status === 'paused' ? view : undefined;
+    this.speaking = stepView !== undefined && stepView.kind !== 'hold';
+    if (stepView) this.sayWhenSilent(stepView.announcement);
   }
 
   /** A tick was counted: `elapsedMs` of the current step so far. */
@@ -193,22 +248,30 @@ export class ProgressStore {
     if (!this.active) return;
     this.paused = paused;
     this.show(viewOf(this.index, this.elapsedMs, paused));
+    // Paused, the voice is silent; resumed, it goes on with its file.
+    this.sayWhenSilent(paused ? 'Paused' : 'Resumed', true);
   }
 
   /** The routine ran to its end: the completion message stays until the next session. */
   complete(): void {
     if (!this.active) return;
     this.active = false;
-    this.show({
+    this.speaking = false;
+    this.pending = [];
+    const view = {
       status: 'complete',
       message: `Routine complete · ${minutesAndSeconds(this.countedMs / 1000)}`,
       announcement: 'Routine complete',
-    });
+    } as const;
+    this.show(view);
+    this.say(view.announcement);
   }
 
   /** Reset: back to the rest screen, with no message. */
   clear(): void {
     this.active = false;
+    this.speaking = false;
+    this.pending = [];
     this.show(HIDDEN);
   }
 

@@ -9,6 +9,7 @@ import {
 import { SHOW_BEFORE_LOADED_WARNING } from '../ad/MyAD';
 import type { FakeInterstitial } from '../test/fakes';
 import { phaseOf } from '../test/phase';
+import { checkProperty } from '../test/property';
 import { _MyHomePageState, type SessionPhase } from './homePageState';
 import { IMAGE_PREFIX, TICK_MS, TRANSPARENT_IMAGE, playTimeOf as playTimeOfFile } from './routine';
 
@@ -581,11 +582,11 @@ describe('the session under random controls and platform faults', () => {
   it(
     'keeps to the model after every command, and comes back to rest after Reset',
     async () => {
-      await fc.assert(
+      await checkProperty(
         fc.asyncProperty(fc.array(commandArb, { maxLength: 40, size: 'medium' }), (commands) =>
           runScenario(commands),
         ),
-        { numRuns: 400 },
+        400,
       );
     },
     PROPERTY_TIMEOUT_MS,
@@ -594,11 +595,11 @@ describe('the session under random controls and platform faults', () => {
   it(
     'still plays the whole routine to its end after any such history',
     async () => {
-      await fc.assert(
+      await checkProperty(
         fc.asyncProperty(fc.array(commandArb, { maxLength: 20 }), (commands) =>
           runScenario(commands, 'finish'),
         ),
-        { numRuns: 20 },
+        20,
       );
     },
     PROPERTY_TIMEOUT_MS,

@@ -4,6 +4,14 @@ import type { AudioBackend, AudioCache, FilePlayer, PlayerHandle } from './audio
 /** A start that has not come through by then is given up, so a stalled file never halts a session. */
 export const START_TIMEOUT_MS = 8000;
 
+interface LoadedFile {
+  player: FilePlayer;
+  generation: number;
+  quiet: boolean;
+  /** The latest play's wait for the file's end. */
+  onEnd?: () => void;
+}
+
 /**
  * Keeps one platform player per packaged file and hands out a handle per play.
  *
@@ -12,10 +20,7 @@ export const START_TIMEOUT_MS = 8000;
  * Reusing players keeps the number of native players (and media sessions) at ten.
  */
 export class PackagedAudioCache implements AudioCache {
-  private readonly loaded = new Map<
-    string,
-    { player: FilePlayer; generation: number; quiet: boolean }
-  >();
+  private readonly loaded = new Map<string, LoadedFile>();
 
   constructor(
     readonly prefix: string,
@@ -26,7 +31,9 @@ export class PackagedAudioCache implements AudioCache {
     const path = `assets/${this.prefix}${fileName}`;
     let entry = this.loaded.get(path);
     if (!entry) {
-      entry = { player: this.backend.load(path), generation: 0, quiet: true };
+      const loaded: LoadedFile = { player: this.backend.load(path), generation: 0, quiet: true };
+      loaded.player.onEnded(() => loaded.onEnd?.());
+      entry = loaded;
       this.loaded.set(path, entry);
     }
     const file = entry;
@@ -35,6 +42,13 @@ export class PackagedAudioCache implements AudioCache {
     file.quiet = false;
     let stopped = false;
     const current = () => !stopped && file.generation === generation;
+    let reachedEnd = () => {};
+    const ended = new Promise<void>((resolve) => {
+      reachedEnd = resolve;
+    });
+    file.onEnd = () => {
+      if (current()) reachedEnd();
+    };
     const quietly = async (request: () => void | Promise<void>) => {
       try {
         await request();
@@ -75,6 +89,7 @@ export class PackagedAudioCache implements AudioCache {
         file.quiet = true;
         return quietly(() => file.player.stop());
       },
+      ended,
     };
   }
 

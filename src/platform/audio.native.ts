@@ -101,6 +101,12 @@ export function createAudioBackend(): AudioBackend {
           player.pause();
           void player.seekTo(0).catch(() => {});
         },
+        onEnded: (listener) => {
+          const subscription = player.addListener('playbackStatusUpdate', (status) => {
+            if (status.didJustFinish) listener();
+          });
+          return () => subscription.remove();
+        },
       };
     },
     onInterruption: interruptions.add,

@@ -3,6 +3,8 @@ export interface PlayerHandle {
   pause(): Promise<void>;
   resume(): Promise<void>;
   stop(): Promise<void>;
+  /** Resolves when this play reaches the file's end; never, if it is stopped before. */
+  readonly ended: Promise<void>;
 }
 
 /** Plays packaged audio files by name, below a fixed folder prefix. */
@@ -24,6 +26,8 @@ export interface FilePlayer {
   pause(): void;
   resume(): Promise<void>;
   stop(): void;
+  /** Calls `listener` each time the file plays to its end; returns the unsubscribe. */
+  onEnded(listener: () => void): () => void;
 }
 
 /** The platform side of audio: loads a packaged file (by asset path) onto a player. */

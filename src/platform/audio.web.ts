@@ -68,6 +68,10 @@ export function createAudioBackend(): AudioBackend {
           element.pause();
           element.currentTime = 0;
         },
+        onEnded: (listener) => {
+          element.addEventListener('ended', listener);
+          return () => element.removeEventListener('ended', listener);
+        },
       };
     },
     // A browser has no audio session to let go of.

@@ -3,7 +3,13 @@ import type { AudioCache } from './audio.types';
 import { PackagedAudioCache } from './AudioCache';
 import { createAudioBackend } from './audio';
 import { createAdService } from './ads';
+import { createHaptics } from './haptics';
+import type { Haptics } from './haptics.types';
 import { createKeepScreenOn } from './keepScreenOn';
+import { createMediaControls } from './mediaSession';
+import type { MediaControls } from './mediaSession.types';
+import { createPageHistory } from './pageHistory';
+import type { PageAddresses, PageHistory } from './pageHistory.types';
 import { createOnLeave } from './presence';
 import type { OnLeave } from './presence.types';
 import { startTicks, type Ticks } from './ticker';
@@ -20,6 +26,12 @@ export interface PageServices {
    * foreground, or the platform interrupts its audio (a call).
    */
   onLeave: OnLeave;
+  /** A touch at a hold's start and end. */
+  haptics: Haptics;
+  /** The platform's Back and, on the web, the history and the address of the page shown. */
+  pageHistory: PageHistory;
+  /** The system's media controls (media keys, a headset's button). */
+  media: MediaControls;
 }
 
 /** What the composition root hands the platform's adapters. */
@@ -30,6 +42,8 @@ export interface PlatformSettings {
    * load).
    */
   readonly adService?: AdService;
+  /** The address of each of the two pages in the web's history. */
+  readonly pageAddresses: PageAddresses;
 }
 
 export function createPlatformServices(settings: PlatformSettings): PageServices {
@@ -41,6 +55,9 @@ export function createPlatformServices(settings: PlatformSettings): PageServices
     print: (line) => console.log(line),
     ads: settings.adService ?? createAdService(),
     onLeave: eitherOf(createOnLeave(), backend.onInterruption),
+    haptics: createHaptics(),
+    pageHistory: createPageHistory(settings.pageAddresses),
+    media: createMediaControls(),
   };
 }
 

@@ -18,6 +18,8 @@ import type {
   LoadAdError,
 } from '../platform/ads.types';
 import type { AudioCache, PlayerHandle } from '../platform/audio.types';
+import type { MediaPlaybackState, NowPlaying } from '../platform/mediaSession.types';
+import type { PageRequest } from '../platform/pageHistory.types';
 import { startTicks, type Ticks } from '../platform/ticker';
 
 export type AudioEvent = `${'play' | 'pause' | 'resume' | 'stop'} ${string}#${number}`;
@@ -35,6 +37,7 @@ export class FakeAudio implements AudioCache {
   /** How often the audio session was let go (once per walk that ended). */
   sessionEnds = 0;
   private plays = 0;
+  private readonly endings = new Map<number, () => void>();
 
   constructor(prefix = 'audios/') {
     this.prefix = prefix;
@@ -48,10 +51,14 @@ export class FakeAudio implements AudioCache {
     this.events.push(`play ${fileName}#${n}`);
     this.sounding.add(n);
     let stopped = false;
+    const ended = new Promise<void>((resolve) => this.endings.set(n, resolve));
     const request = (kind: 'pause' | 'resume' | 'stop') => {
       this.events.push(`${kind} ${fileName}#${n}`);
       if (stopped) return Promise.resolve();
-      if (kind === 'stop') stopped = true;
+      if (kind === 'stop') {
+        stopped = true;
+        this.endings.delete(n);
+      }
       if (kind === 'resume') this.sounding.add(n);
       else this.sounding.delete(n);
       return Promise.resolve();
@@ -60,7 +67,17 @@ export class FakeAudio implements AudioCache {
       pause: () => request('pause'),
       resume: () => request('resume'),
       stop: () => request('stop'),
+      ended,
     };
+  }
+
+  /** The latest play that is sounding reaches its file's end. */
+  finish(): void {
+    const n = Math.max(...[...this.sounding].filter((play) => this.endings.has(play)));
+    if (!Number.isFinite(n)) throw new Error('no play is sounding');
+    this.sounding.delete(n);
+    this.endings.get(n)?.();
+    this.endings.delete(n);
   }
 
   endSession(): void {
@@ -77,6 +94,15 @@ export interface FakeServices extends HomePageServices {
   ads: FakeAdService;
   /** The app leaves the foreground (a phone's app switch, a hidden page). */
   leave(): void;
+  /** Every touch asked of the haptics, in order. */
+  touches: ('began' | 'ended')[];
+  /** Every page handed to the history as chosen. */
+  chosenPages: number[];
+  /** The platform's Back, or a change of address to page `index`; answers whether the app took it. */
+  navigate(index: number): boolean;
+  /** What the media controls were last shown, and their handlers. */
+  mediaShown: { nowPlaying: NowPlaying | undefined; state: MediaPlaybackState }[];
+  mediaActions: { play(): void; pause(): void } | undefined;
 }
 
 export const fakeLoadError = (message = 'No fill.'): LoadAdError =>
@@ -276,8 +302,38 @@ export function createFakeServices(audio = new FakeAudio()): FakeServices {
   const keepAwake: boolean[] = [];
   const ticks = { count: 0 };
   const leaveListeners = listenerSet();
-  return {
+  const touches: FakeServices['touches'] = [];
+  const chosenPages: number[] = [];
+  const pageListeners = new Set<PageRequest>();
+  const mediaShown: FakeServices['mediaShown'] = [];
+  const services: FakeServices = {
     audio,
+    touches,
+    haptics: {
+      holdBegan: () => void touches.push('began'),
+      holdEnded: () => void touches.push('ended'),
+    },
+    chosenPages,
+    pageHistory: {
+      initialPage: () => undefined,
+      chose: (index) => void chosenPages.push(index),
+      follow: (listener) => {
+        pageListeners.add(listener);
+        return () => pageListeners.delete(listener);
+      },
+    },
+    navigate: (index) => [...pageListeners].some((listener) => listener(index)),
+    mediaShown,
+    mediaActions: undefined,
+    media: {
+      show: (nowPlaying, state) => void mediaShown.push({ nowPlaying, state }),
+      handle: (actions) => {
+        services.mediaActions = actions;
+        return () => {
+          services.mediaActions = undefined;
+        };
+      },
+    },
     lines,
     keepAwake,
     ticks,
@@ -298,4 +354,5 @@ export function createFakeServices(audio = new FakeAudio()): FakeServices {
     ads: fakeAdService(),
     appAdSettings: APP_AD_SETTINGS,
   };
+  return services;
 }

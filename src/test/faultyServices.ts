@@ -171,6 +171,11 @@ class FaultyFilePlayer implements FilePlayer {
     if (this.services.faults.audioPause === 'throw') throw new PlatformError('pause refused');
   }
 
+  // Its files sound until stopped; none plays to an end of its own.
+  onEnded(): () => void {
+    return () => {};
+  }
+
   resume(): Promise<void> {
     this.sound(true);
     const { audioResume } = this.services.faults;
@@ -368,6 +373,9 @@ export function createFaultyServices(faults: PlatformFaults = { ...NO_FAULTS }):
     print: (line) => services.lines.push({ at: now(), line }),
     ads: new FakeAdService(),
     appAdSettings: APP_AD_SETTINGS,
+    haptics: { holdBegan() {}, holdEnded() {} },
+    pageHistory: { initialPage: () => undefined, chose() {}, follow: () => () => {} },
+    media: { show() {}, handle: () => () => {} },
   };
   return services;
 }

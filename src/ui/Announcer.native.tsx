@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import type { AnnouncerComponent } from './Announcer.types';
 
-export const Announcer: AnnouncerComponent = ({ message }) => {
+export const Announcer: AnnouncerComponent = ({ message, id }) => {
   useEffect(() => {
     if (!message) return;
     if (Platform.OS === 'ios') {
@@ -11,6 +11,6 @@ export const Announcer: AnnouncerComponent = ({ message }) => {
     } else {
       AccessibilityInfo.announceForAccessibility(message);
     }
-  }, [message]);
+  }, [message, id]);
   return null;
 };

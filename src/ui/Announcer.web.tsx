@@ -2,9 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnnouncerComponent } from './Announcer.types';
 
-export const Announcer: AnnouncerComponent = ({ message }) => (
+export const Announcer: AnnouncerComponent = ({ message, id }) => (
   <View role="status" aria-live="polite" style={styles.hidden}>
-    <Text>{message}</Text>
+    {/* A new element for a new id, so that the same text is a change too. */}
+    <Text key={id}>{message}</Text>
   </View>
 );
 

@@ -15,13 +15,13 @@ export const NavIcon: NavIconComponent = ({ name, color, background }) => (
   >
     {name === 'home' ? (
       <>
-        <path d="M12 2.5L22 11.5H2Z" fill={color} />
-        <path d="M5 11.5H19V21.5H5Z" fill={color} />
-        <path d="M10 15.5H14V21.5H10Z" fill={background} />
+        <path d="M12 2.5L22 11.5H2Z" style={{ fill: color }} />
+        <path d="M5 11.5H19V21.5H5Z" style={{ fill: color }} />
+        <path d="M10 15.5H14V21.5H10Z" style={{ fill: background }} />
       </>
     ) : (
       <>
-        <circle cx={12} cy={12} r={10} fill={color} />
+        <circle cx={12} cy={12} r={10} style={{ fill: color }} />
         <text
           x={12}
           y={17.5}
@@ -29,7 +29,7 @@ export const NavIcon: NavIconComponent = ({ name, color, background }) => (
           fontSize={15}
           fontWeight={700}
           fontFamily={SYSTEM_FONT}
-          fill={background}
+          style={{ fill: background }}
         >
           ?
         </text>

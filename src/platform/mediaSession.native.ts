@@ -1,0 +1,5 @@
+import type { MediaControls } from './mediaSession.types';
+
+export function createMediaControls(): MediaControls {
+  return { show() {}, handle: () => () => {} };
+}

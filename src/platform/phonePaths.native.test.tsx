@@ -1,0 +1,144 @@
+// The phone paths of Back, reduced motion and the hold's touches, on React Native's own
+// BackHandler and AccessibilityInfo (as jest-expo sets them up) and a stand-in for expo-haptics.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ExpoHaptics from 'expo-haptics';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
+import { TabView } from 'react-native-tab-view';
+
+import { createHaptics } from './haptics';
+import { DOUBLE_TOUCH_GAP_MS } from './haptics.types';
+import { createPageHistory } from './pageHistory';
+import { createFakeServices } from '../test/fakes';
+import { advance, renderApp } from '../test/render';
+import { PAGE_ADDRESSES } from '../main/homePageState';
+
+// The module's native side answers each call once the device has played it, and rejects where
+// the device cannot (HapticsNotSupportedException on Android); nothing else comes back.
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  performAndroidHapticsAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light' },
+  AndroidHaptics: { Virtual_Key: 'virtual-key' },
+}));
+
+afterEach(() => jest.clearAllTimers());
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const selectedTab = () =>
+  ['Home', 'Help'].filter((name) => tab(name).props.accessibilityState?.selected);
+const pageShown = () =>
+  ['session-page', 'help-page'].filter((id) => screen.queryByTestId(id) !== null);
+
+function swipeTo(position: number) {
+  const pager = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type === 'string' && typeof node.props.onPageSelected === 'function',
+  )[0];
+  fireEvent(pager, 'pageSelected', { nativeEvent: { position } });
+}
+
+const describeOnAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+describeOnAndroid("Android's Back", () => {
+  function renderWithBack() {
+    const services = createFakeServices();
+    services.pageHistory = createPageHistory(PAGE_ADDRESSES);
+    renderApp(services);
+    // What the system does with a Back that the app does not take: it leaves the app.
+    return jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  }
+  const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+  it('on Help returns to Home, and on Home leaves the app as usual', async () => {
+    const exitApp = renderWithBack();
+    await advance(0);
+    fireEvent.press(tab('Help'));
+    await advance(1000);
+    expect([pageShown(), selectedTab()]).toEqual([['help-page'], ['Help']]);
+    pressBack();
+    await advance(1000);
+    expect([pageShown(), selectedTab(), exitApp.mock.calls.length]).toEqual([
+      ['session-page'],
+      ['Home'],
+      0,
+    ]);
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a Help page reached by a swipe returns to Home too', async () => {
+    const exitApp = renderWithBack();
+    await advance(0);
+    swipeTo(1);
+    expect([pageShown(), selectedTab()]).toEqual([['help-page'], ['Home']]);
+    pressBack();
+    await advance(1000);
+    expect([pageShown(), selectedTab(), exitApp.mock.calls.length]).toEqual([
+      ['session-page'],
+      ['Home'],
+      0,
+    ]);
+  });
+});
+
+describe('reduced motion on a phone', () => {
+  const animated = () => screen.UNSAFE_getByType(TabView).props.animationEnabled;
+
+  it('makes page changes jump from the start and follows the setting when it changes', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    renderApp();
+    await advance(0);
+    expect(animated()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    await advance(500);
+    const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+      string,
+      (enabled: boolean) => void,
+    ][];
+    const listeners = calls
+      .filter(([name]) => name === 'reduceMotionChanged')
+      .map(([, listener]) => listener);
+    expect(listeners).toHaveLength(1);
+    act(() => listeners[0](false));
+    expect(animated()).toBe(true);
+    act(() => listeners[0](true));
+    expect(animated()).toBe(false);
+    // The session goes on as it was.
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+  });
+});
+
+describe("the hold's touches on a phone", () => {
+  const touches = () =>
+    Platform.OS === 'android'
+      ? jest.mocked(ExpoHaptics.performAndroidHapticsAsync).mock.calls
+      : jest.mocked(ExpoHaptics.impactAsync).mock.calls;
+  // Android: a view's feedback, which follows the system's touch-feedback setting; iOS: an
+  // impact, which the system's haptics switch governs.
+  const expected = Platform.OS === 'android' ? ['virtual-key'] : ['light'];
+
+  it('plays one touch as a hold begins and two, apart, as it ends', async () => {
+    const haptics = createHaptics();
+    haptics.holdBegan();
+    expect(touches()).toEqual([expected]);
+    haptics.holdEnded();
+    expect(touches()).toEqual([expected, expected]);
+    await advance(DOUBLE_TOUCH_GAP_MS - 1);
+    expect(touches()).toHaveLength(2);
+    await advance(1);
+    expect(touches()).toEqual([expected, expected, expected]);
+  });
+
+  it('lets a device that cannot play them refuse quietly', async () => {
+    const refuse = () => Promise.reject(new Error('HapticsNotSupportedException'));
+    jest.mocked(ExpoHaptics.performAndroidHapticsAsync).mockImplementation(refuse);
+    jest.mocked(ExpoHaptics.impactAsync).mockImplementation(refuse);
+    const haptics = createHaptics();
+    expect(() => {
+      haptics.holdBegan();
+      haptics.holdEnded();
+    }).not.toThrow();
+    await advance(DOUBLE_TOUCH_GAP_MS);
+    expect(touches()).toHaveLength(3);
+  });
+});

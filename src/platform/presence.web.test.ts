@@ -1,0 +1,46 @@
+/**
+ * @jest-environment jsdom
+ */
+// The web adapter on a real DOM (jsdom's document and window), found the way the app finds
+// them: as globals, with no argument handed in.
+import { createOnLeave } from './presence.web';
+
+/** Sets what the page reports as its visibility, as a browser does when a tab is hidden. */
+function setVisibility(state: DocumentVisibilityState) {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(document, 'visibilityState');
+});
+
+describe("leaving the page, on the browser's own document and window", () => {
+  it.each([
+    ['the tab is hidden', 1, () => setVisibility('hidden')],
+    ['the page is left', 1, () => window.dispatchEvent(new Event('pagehide'))],
+    ['the tab is shown again', 0, () => setVisibility('visible')],
+    ['the window loses focus', 0, () => window.dispatchEvent(new Event('blur'))],
+  ])('%s: %i call(s)', (_what, calls, happen) => {
+    expect(document.visibilityState).toBe('visible');
+    const listener = jest.fn();
+    const unsubscribe = createOnLeave()(listener);
+    happen();
+    expect(listener).toHaveBeenCalledTimes(calls);
+    unsubscribe();
+  });
+
+  it('stops calling back once unsubscribed, leaving other listeners in place', () => {
+    const onLeave = createOnLeave();
+    const removed = jest.fn();
+    const kept = jest.fn();
+    const unsubscribe = onLeave(removed);
+    const unsubscribeKept = onLeave(kept);
+    unsubscribe();
+    setVisibility('hidden');
+    window.dispatchEvent(new Event('pagehide'));
+    expect(removed).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledTimes(2);
+    unsubscribeKept();
+  });
+});
