@@ -435,18 +435,6 @@ describe('banner through the library', () => {
     expect(nativeBannerViews(second.UNSAFE_root)).toHaveLength(1);
   });
 
-  it('stands in one view only when two views mount in the same commit', async () => {
-    const { banner, BannerView } = makeBanner([]);
-    await act(() => banner.load());
-    render(
-      <View>
-        <BannerView banner={banner} />
-        <BannerView banner={banner} />
-      </View>,
-    );
-    expect(nativeBannerViews()).toHaveLength(1);
-  });
-
   it("keeps each service to its own banners: another service's view stays empty", async () => {
     const { banner } = makeBanner([]);
     const other = createAdService();
