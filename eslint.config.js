@@ -12,24 +12,38 @@ module.exports = defineConfig([
       '**/*.json',
       'dist/*',
       'e2e/out/*',
+      'tools/web/fixture/*',
       'bench/out/*',
       'android/*',
       'ios/*',
       '.expo/*',
+      '.cache/*',
       'coverage/*',
     ],
   },
   ...layers,
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      // A type-only import says so, and the bundler drops it.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    // TypeScript checks every named import already; this rule alone took two thirds of the
+    // lint time.
+    rules: { 'import/namespace': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'e2e/**', 'jest.setup.*'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
-    files: ['*.js', '*.mjs', 'tools/**', 'bench/**', '.ci/**'],
+    files: ['*.js', '*.mjs', 'config/**', 'tools/**', 'bench/**', '.ci/**'],
     languageOptions: { globals: globals.node },
   },
   {

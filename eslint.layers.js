@@ -3,10 +3,10 @@
 // Only the platform adapters talk to the device services; everything else goes through them.
 const DEVICE_MODULES = [
   'expo-audio',
+  'expo-constants',
   'expo-keep-awake',
   'expo-haptics',
   'react-native-google-mobile-ads',
-  'workbox-window',
 ];
 const THROUGH_ADAPTER = 'Use it through its adapter in src/platform/.';
 const DEVICE_PATHS = [

@@ -1,7 +1,7 @@
-// Unit and component tests in three projects. Code that the two phone builds resolve
-// differently (x.native.ts against x.web.ts, the ad settings chosen by Platform.OS) runs twice,
-// under jest-expo's iOS and Android resolutions. Suites that depend on no platform run once,
-// in plain Node, without React Native's test set-up.
+// Unit and component tests in three projects. Code that the two phone builds run differently
+// (the ad settings chosen by Platform.OS, React Native's own x.ios.js and x.android.js modules)
+// runs twice, under jest-expo's iOS and Android resolutions. Suites that depend on no platform
+// run once, in plain Node, without React Native's test set-up.
 const INDEPENDENT = [
   'src/layers.test.ts',
   'src/lib/calls.test.ts',
@@ -16,6 +16,7 @@ const INDEPENDENT = [
   'tools/routine.test.ts',
   'tools/webManifest.test.ts',
   'src/test/property.test.ts',
+  'tools/checkRelease.test.ts',
 ];
 
 const shared = {

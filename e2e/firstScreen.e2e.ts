@@ -12,6 +12,7 @@ import {
   playTimeLines,
   type OpenedApp,
 } from './harness';
+import { FIRST_PRESSES_GLOBAL } from '../src/platform/webPageGlobals';
 import { sessionEvents } from './sessionEvents';
 
 const APP_SCRIPT = '**/_expo/static/js/web/*.js';
@@ -122,16 +123,15 @@ describeInBrowser('the first screen before the script', () => {
     const { page } = app;
     // Whether the page keeps presses already when the parser puts Start into it, so before
     // Start can have been painted.
-    await page.addInitScript(() => {
+    await page.addInitScript((pressesGlobal) => {
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[role="button"][aria-label="Start"]')) return;
         observer.disconnect();
         (window as unknown as { keptAtStart: boolean }).keptAtStart =
-          (window as unknown as { __vellamorFirstPresses?: unknown }).__vellamorFirstPresses !==
-          undefined;
+          Reflect.get(window, pressesGlobal) !== undefined;
       });
       observer.observe(document, { childList: true, subtree: true });
-    });
+    }, FIRST_PRESSES_GLOBAL);
     const release = await reloadHoldingScript(page);
     await expect(
       page.evaluate(() => (window as unknown as { keptAtStart?: boolean }).keptAtStart),

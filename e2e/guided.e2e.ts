@@ -251,7 +251,7 @@ describeInBrowser('the end of a routine and the layout', () => {
     const { page } = app;
     await button(page, 'Start').click();
     await runUntilStart(page);
-    expect(await textOf(page, 'progress-complete')).toBe('Routine complete · 9:17');
+    expect(await textOf(page, 'progress-complete')).toBe('Routine complete in 9 min 17 s');
     expect((await announcements(page)).at(-1)).toBe('Routine complete');
     await button(page, 'Start').click();
     await expect(byTestId(page, 'progress-complete').count()).resolves.toBe(0);

@@ -96,6 +96,7 @@ const BUILD_INPUTS = [
   'assets',
   'public',
   'tools/web-export.mjs',
+  'tools/web',
   'tools/service-worker.js',
   'index.ts',
   'app.config.ts',
@@ -112,7 +113,11 @@ const BUILD_INPUTS = [
 ];
 
 function bundledFile(relative: string): boolean {
-  return !/\.test\.tsx?$/.test(relative) && !relative.startsWith(`src${path.sep}test${path.sep}`);
+  return (
+    !/\.test\.(?:tsx?|mjs)$/.test(relative) &&
+    !relative.startsWith(`src${path.sep}test${path.sep}`) &&
+    !relative.startsWith(path.join('tools', 'web', 'fixture'))
+  );
 }
 
 async function addToFingerprint(

@@ -258,9 +258,9 @@ describeInBrowser.each(VIEWPORTS)(
         node.scrollTop = node.scrollHeight;
       });
       const scrolled = await box(byTestId(page, 'session-picture'));
-      // Scrolled to its end, the page leaves the picture clear of the banner slot.
-      if (sessionScrolls) expect(scrolled.y + scrolled.height + 32 + 50).toBe(body.y + body.height);
-      else expect(scrolled.y).toBe(progress.y + progress.height + 12);
+      // Scrolled to its end, the page leaves the picture clear of the banner slot, with 8 above it.
+      if (sessionScrolls) expect(scrolled.y + scrolled.height + 8 + 50).toBe(body.y + body.height);
+      else expect(scrolled.y).toBe(progress.y + progress.height + 8);
     });
 
     it('shows Start, Pause, Resume and Reset as the session goes, with the picture of each step', async () => {

@@ -167,7 +167,10 @@ describeInBrowser('the web build as an installed, offline app', () => {
       script: `${origin}${SERVICE_WORKER}`,
       scope: `${origin}/`,
     });
-    const files = (await exportedFiles(dir)).filter((file) => file !== SERVICE_WORKER);
+    // The compressed copies of the scripts are for the host to send in their place.
+    const files = (await exportedFiles(dir)).filter(
+      (file) => file !== SERVICE_WORKER && !file.endsWith('.gz'),
+    );
     const cached = await cachedEntries(page);
     expect(cached.map((entry) => entry.path).sort()).toEqual(files);
     expect(cached.filter((entry) => !entry.revision)).toEqual([]);

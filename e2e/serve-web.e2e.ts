@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { gunzipSync, gzipSync } from 'node:zlib';
 
 import { PROJECT_ROOT, serveDir, stopServer, type RunningServer } from './harness';
 
@@ -43,6 +43,8 @@ function get(
 
 const AUDIO = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))});\n`;
+const PRECOMPRESSED = `console.log(${JSON.stringify('y'.repeat(2000))});\n`;
+const HASH = '0123456789abcdef0123456789abcdef';
 
 describe('the static server of the web build', () => {
   let base: string;
@@ -70,6 +72,15 @@ describe('the static server of the web build', () => {
       writeFileSync(path.join(root, name), name);
     }
     writeFileSync(path.join(root, 'sub', 'page.txt'), 'inside');
+    mkdirSync(path.join(root, 'assets', 'images'), { recursive: true });
+    writeFileSync(path.join(root, 'assets', 'images', `a.${HASH}.png`), 'picture');
+    writeFileSync(path.join(root, 'assets', 'images', 'b.png'), 'picture');
+    writeFileSync(path.join(root, 'sw.js'), SCRIPT);
+    // The export's compressed copy, told apart from what the server would make of the file.
+    writeFileSync(path.join(root, 'sw.js.gz'), gzipSync(PRECOMPRESSED));
+    writeFileSync(path.join(root, 'stale.js'), SCRIPT);
+    writeFileSync(path.join(root, 'stale.js.gz'), gzipSync(PRECOMPRESSED));
+    utimesSync(path.join(root, 'stale.js.gz'), new Date(0), new Date(0));
     symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'link-out.txt'));
     symlinkSync(outside, path.join(root, 'dir-out'));
     symlinkSync(path.join(root, 'sub', 'page.txt'), path.join(root, 'link-in.txt'));
@@ -165,6 +176,31 @@ describe('the static server of the web build', () => {
     const plain = await get(server.origin, file);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(SCRIPT);
+  });
+
+  it("sends the export's compressed copy of a file where it has one, unless it is older", async () => {
+    const accepting = { headers: { 'Accept-Encoding': 'gzip, deflate' } };
+    const copy = await get(server.origin, '/sw.js', accepting);
+    expect(copy.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(copy.body).toString()).toBe(PRECOMPRESSED);
+    expect(copy.headers.vary).toBe('Accept-Encoding');
+    const plain = await get(server.origin, '/sw.js');
+    expect(plain.body.toString()).toBe(SCRIPT);
+    const stale = await get(server.origin, '/stale.js', accepting);
+    expect(gunzipSync(stale.body).toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+    ['/assets/images/b.png', 'no-cache'],
+    [`/assets/images/a.${HASH}.png`, 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/app-1234.js', 'public, max-age=31536000, immutable'],
+  ])('sends %s with Cache-Control %s', async (file, cacheControl) => {
+    const answer = await get(server.origin, file);
+    expect([answer.status, answer.headers['cache-control']]).toEqual([200, cacheControl]);
   });
 
   it('answers HEAD without a body and other methods with 405', async () => {

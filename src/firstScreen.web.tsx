@@ -1,17 +1,15 @@
-// The web app's first screen as the export writes it into index.html (tools/web-export.mjs
+// The web app's first screen as the export writes it into index.html (tools/web/firstScreen.mjs
 // bundles this file for the web and runs it outside any browser, in Node): the app starts as
-// index.ts starts it, and runApp, outside a browser, only keeps the root it is handed; that
-// root is rendered here to HTML, beside the CSS of every style react-native-web compiled on
-// the way. In the browser, React then takes that markup over (src/platform/runApp.web.ts).
+// index.ts starts it, but keeps the root it would hand to the toolkit; that root is rendered
+// here to HTML, beside the CSS of every style react-native-web compiled on the way. In the
+// browser, React then takes that markup over (src/platform/runApp.web.ts).
+import type { ComponentType } from 'react';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import { main } from './main/main';
 import { SCHEME_STYLE_ID, schemeStyleSheet } from './main/schemeCss';
-import { rootOutsideBrowser } from './platform/runApp.web';
-
-/** Where the export reads what this file rendered. */
-export const FIRST_SCREEN_GLOBAL = '__vellamorFirstScreen';
+import { FIRST_SCREEN_GLOBAL } from './platform/webPageGlobals';
 
 export interface FirstScreen {
   /** The markup of the root's first render, for the page's root element. */
@@ -24,8 +22,11 @@ export interface FirstScreen {
   schemeCss: string;
 }
 
-main();
-const Root = rootOutsideBrowser();
+const handed: { root?: ComponentType } = {};
+main((root) => {
+  handed.root = root;
+});
+const Root = handed.root;
 if (!Root) throw new Error('the app handed no root to runApp');
 const html = renderToString(<Root />);
 // react-native-web's own; React Native's types do not have it.

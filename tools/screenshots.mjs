@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Makes the README's screenshots from the web build: the session page during a hold with its
-// countdown, the message at the end of a routine, and the Help page, at a phone's viewport, in
-// Chromium driven by playwright-core. Run on demand:
+// Makes the README's screenshots from the web build, with the demo banner in its slot: the
+// session page during a hold on a small phone, a landscape phone and a tablet, and on a common
+// phone the page at rest, during a hold, the message at the end of a routine and the Help
+// page, in Chromium driven by playwright-core, as a touch phone. Run on demand:
 //
 //   node tools/screenshots.mjs              export the web build, then take the screenshots
 //   node tools/screenshots.mjs --dir dist   use an existing export instead
@@ -23,6 +24,13 @@ const { CHROMIUM_ARGS, requireChromium } = chromiumSetup;
 const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = path.join(PROJECT_ROOT, 'docs', 'screenshots');
 const VIEWPORT = { width: 390, height: 844 };
+/** The session page during a hold on these, besides the common phone. */
+const HOLD_SIZES = [
+  ['session-small-phone.png', { width: 320, height: 568 }],
+  ['session-landscape-phone.png', { width: 844, height: 390 }],
+  ['session-tablet.png', { width: 1024, height: 768 }],
+];
+const BUILD_ENV = { ...process.env, EXPO_PUBLIC_WEB_ADS: 'demo' };
 
 /** Moves the page's fake clock in small steps until `locator` shows, so audio starts keep up. */
 async function runClockUntil(page, locator, limitMs = 60000) {
@@ -43,7 +51,7 @@ async function main(argv) {
   } else {
     scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'vellamor-screens-'));
     root = scratch;
-    await exportWeb({ projectRoot: PROJECT_ROOT, outputDir: root });
+    await exportWeb({ projectRoot: PROJECT_ROOT, outputDir: root, env: BUILD_ENV });
   }
 
   const server = await startStaticServer({ root, port: 0 });
@@ -51,32 +59,60 @@ async function main(argv) {
     executablePath: requireChromium(),
     args: [...CHROMIUM_ARGS],
   });
-  try {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  const open = async (viewport) => {
+    const context = await browser.newContext({
+      viewport,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(`http://127.0.0.1:${server.port}/`);
+    // The demo banner in its slot.
+    await page.getByTestId('banner-slot').locator('*').first().waitFor();
+    return { context, page };
+  };
+  /** Starts a session and lets it run into the first hold's countdown. */
+  const intoAHold = async (page) => {
     await page.getByRole('button', { name: 'Start', exact: true }).click();
-    // The opening, then the first position's instruction; its hold follows, counting down.
     await runClockUntil(page, page.getByText('Hold', { exact: true }));
     for (let i = 0; i < 20; i++) await page.clock.runFor(250);
+    // Two frames for the layout to settle.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  };
+  const made = [];
+  const shoot = async (page, name) => {
+    const file = path.join(OUT_DIR, name);
+    await page.screenshot({ path: file });
+    made.push(file);
+  };
+  try {
     await fs.mkdir(OUT_DIR, { recursive: true });
-    const session = path.join(OUT_DIR, 'session-hold.png');
-    await page.screenshot({ path: session });
+    for (const [name, viewport] of HOLD_SIZES) {
+      const { context, page } = await open(viewport);
+      await intoAHold(page);
+      await shoot(page, name);
+      await context.close();
+    }
+
+    const { page } = await open(VIEWPORT);
+    await shoot(page, 'session-rest.png');
+    await intoAHold(page);
+    await shoot(page, 'session-hold.png');
 
     // The rest of the routine, to its completion message.
     await runClockUntil(page, page.getByTestId('progress-complete'), 15 * 60 * 1000);
-    const complete = path.join(OUT_DIR, 'session-complete.png');
-    await page.screenshot({ path: complete });
+    await shoot(page, 'session-complete.png');
 
     await page.getByRole('tab', { name: 'Help', exact: true }).click();
     const heading = page.getByRole('heading', { name: 'Look left/right' });
     await heading.waitFor();
     // Let the page change's transition finish before the picture is taken.
     await page.waitForTimeout(600);
-    const help = path.join(OUT_DIR, 'help.png');
-    await page.screenshot({ path: help });
-    for (const file of [session, complete, help]) console.log(path.relative(PROJECT_ROOT, file));
+    await shoot(page, 'help.png');
+    for (const file of made) console.log(path.relative(PROJECT_ROOT, file));
   } finally {
     await browser.close();
     await server.close();

@@ -53,6 +53,16 @@ export const SECURITY_HEADERS = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
 
+// A file whose name carries its content's hash never changes under that name: the bundles and
+// the packaged files (`assets/.../name.<md5>.png`). Everything else (the page, sw.js, the
+// manifest and icons) is asked for anew each time, so a new version is seen at once.
+const CONTENT_HASHED = /^\/(?:_expo\/static\/|assets\/(?:.*\/)?[^/]+\.[0-9a-f]{32}\.[^/]+$)/;
+
+/** The Cache-Control header for a request path. */
+export function cacheControlOf(urlPath) {
+  return CONTENT_HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function contentTypeOf(filePath) {
   return CONTENT_TYPES[path.extname(filePath).toLowerCase()] ?? 'application/octet-stream';
 }
@@ -140,7 +150,15 @@ export async function createStaticHandler(root) {
   const realRoot = await fs.realpath(root);
   const gzipped = new Map();
 
+  // The export's own compressed copy (`x.js.gz`, tools/web/compress.mjs) where there is one
+  // not older than the file, else the file compressed here, once.
   const gzipOf = async (filePath, stat) => {
+    try {
+      const copy = await fs.stat(`${filePath}.gz`);
+      if (copy.isFile() && copy.mtimeMs >= stat.mtimeMs) return fs.readFile(`${filePath}.gz`);
+    } catch {
+      // No compressed copy.
+    }
     const key = `${filePath}:${stat.mtimeMs}:${stat.size}`;
     let body = gzipped.get(key);
     if (!body) {
@@ -168,10 +186,7 @@ export async function createStaticHandler(root) {
         'Content-Type': contentTypeOf(filePath),
         'Accept-Ranges': 'bytes',
         'Last-Modified': stat.mtime.toUTCString(),
-        // Bundles and assets carry a content hash in their name; the page itself does not.
-        'Cache-Control': urlPath.startsWith('/_expo/static/')
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache',
+        'Cache-Control': cacheControlOf(urlPath),
       };
 
       const range = parseRange(req.headers.range, stat.size);

@@ -149,7 +149,11 @@ export async function benchPrecache(browser, appOrigin, appDir) {
     const page = await context.newPage();
     await page.goto(appOrigin, { waitUntil: 'load' });
     const { entries, usage } = await page.evaluate(cacheContents);
-    const files = await exportedFiles(appDir);
+    // The export's compressed copies of its scripts are for the host to send in their place;
+    // the app never asks for them.
+    const files = new Map(
+      [...(await exportedFiles(appDir))].filter(([file]) => !file.endsWith('.gz')),
+    );
     const exported = sum([...files.values()]);
     const cached = sum(entries.map((e) => e.bytes));
     const missing = [...files.keys()].filter(

@@ -10,8 +10,9 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { COMPILE_HINT } from '../../tools/web/compileHint.mjs';
 import { figure, note } from '../lib/report.mjs';
-import { SESSION_EVENTS_GLOBAL } from '../lib/instrument.mjs';
+import { FIRST_PRESSES_GLOBAL, SESSION_EVENTS_GLOBAL } from '../lib/instrument.mjs';
 import { median } from '../lib/stats.mjs';
 
 const TARGET = 1.2;
@@ -31,10 +32,6 @@ const FIXED_ROUNDS = process.env.BENCH_STARTUP_ROUNDS
 // Wanted: each ratio's 95 % interval within +-3.5 % of it. Two runs measured so differ by
 // their noise by less than 3.5 % x sqrt(2) = 5 %, so a 5 % change shows.
 const PRECISION = 0.035;
-
-// Where the app's public/first-presses.js, which keeps presses made before the app's script
-// has run, makes itself known.
-const FIRST_PRESSES_GLOBAL = '__vellamorFirstPresses';
 
 /** What `watchFor` is to look for: 'start' (the app) or 'blank'. */
 export const watching = (kind) => ({
@@ -313,7 +310,7 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
 // slowdown above slows the main thread only, so the slowed figure counts that work at full
 // speed; this comparison shows how much of the slowed figure rests on it.
 const HINT_ROUNDS = 20;
-const COMPILE_HINT_LINE = '//# allFunctionsCalledOnLoad\n';
+const COMPILE_HINT_LINE = `${COMPILE_HINT}\n`;
 
 /**
  * A copy of the app's export at `dir` with the compile hint taken off its scripts, in
@@ -323,8 +320,12 @@ export async function withoutCompileHint(dir) {
   const copy = `${dir}-no-compile-hint`;
   await fs.rm(copy, { recursive: true, force: true });
   await fs.cp(dir, copy, { recursive: true });
-  // Without its service worker, which would list the scripts as they were.
+  // Without its service worker, which would list the scripts as they were, and without the
+  // compressed copies of the scripts, which the server would send in their place.
   await fs.rm(path.join(copy, 'sw.js'), { force: true });
+  for (const name of await fs.readdir(copy, { recursive: true })) {
+    if (name.endsWith('.gz')) await fs.rm(path.join(copy, name));
+  }
   const scripts = path.join(copy, '_expo', 'static', 'js', 'web');
   let hinted = 0;
   for (const name of await fs.readdir(scripts)) {

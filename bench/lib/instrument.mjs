@@ -16,8 +16,13 @@ const { SESSION_EVENTS_GLOBAL } = await importTypeScript(
   new URL('../../src/main/sessionEvents.ts', import.meta.url),
 );
 
+// Where the page's early-press script makes itself known.
+const { FIRST_PRESSES_GLOBAL } = await importTypeScript(
+  new URL('../../src/platform/webPageGlobals.ts', import.meta.url),
+);
+
 export const { recordSessionEvents } = sessionObserver;
-export { SESSION_EVENTS_GLOBAL };
+export { FIRST_PRESSES_GLOBAL, SESSION_EVENTS_GLOBAL };
 
 export function mediaInstrumentation({ trackMedia = false } = {}) {
   // The page's own, which a fake clock replaces on the window.

@@ -2,6 +2,7 @@ import { attempt } from '../lib/calls';
 import { listenerSet } from '../lib/listeners';
 import type { AdService, Banner } from '../platform/ads.types';
 import type { ConsentInfo, ConsentService } from '../platform/consent.types';
+import type { OnReturn } from '../platform/presence.types';
 import { gatherConsent, type ConsentTimer } from './consentGate';
 import { refusedLoad } from './MyAD';
 
@@ -27,6 +28,20 @@ export interface AdConsent {
   readonly privacyOptions: PrivacyOptions;
 }
 
+/**
+ * Consent that could not be reached is asked for again when the app comes back to the
+ * foreground, but no sooner than this after the last time it was asked.
+ */
+export const CONSENT_RETRY_INTERVAL_MS = 60_000;
+
+/** When to ask again for consent that could not be reached. */
+export interface ConsentRetry {
+  /** Calls back each time the app comes back to the foreground. */
+  readonly onReturn: OnReturn;
+  /** The time in milliseconds; Date.now unless a test says otherwise. */
+  readonly now?: () => number;
+}
+
 /** The one line that says no ad is requested. */
 export function adsNotRequestedLine(failure: string | undefined): string {
   return failure === undefined
@@ -41,12 +56,18 @@ export function adsNotRequestedLine(failure: string | undefined): string {
  *
  * After the privacy options form the platform's new answer is followed: held requests go out
  * once ads may be requested, and new ones are held while they may not.
+ *
+ * While ads may not be requested (the consent platform failed, as Android's does when it is
+ * asked before the app's Activity is attached at a cold start, or the form was left without a
+ * choice), consent is asked for again each time the app comes back to the foreground, at most
+ * once a minute (`retry`), so a session need not wait for the next cold start for its ads.
  */
 export function startAdConsent(
   consent: ConsentService,
   service: AdService,
   print: (line: string) => void,
   timer?: ConsentTimer,
+  retry?: ConsentRetry,
 ): AdConsent {
   let allowed = false;
   const held: (() => void)[] = [];
@@ -85,9 +106,23 @@ export function startAdConsent(
     print(adsNotRequestedLine(failure));
   };
 
-  void gatherConsent(consent, timer).then((decision) => {
-    if (!decision.canRequestAds) tellNoAds(decision.failure);
-    follow(decision);
+  const now = retry?.now ?? Date.now;
+  let gathering = false;
+  let askedAt = 0;
+  const gather = () => {
+    gathering = true;
+    askedAt = now();
+    void gatherConsent(consent, timer).then((decision) => {
+      gathering = false;
+      if (!decision.canRequestAds) tellNoAds(decision.failure);
+      follow(decision);
+    });
+  };
+  gather();
+  retry?.onReturn(() => {
+    if (allowed || gathering || form !== undefined) return;
+    if (now() - askedAt < CONSENT_RETRY_INTERVAL_MS) return;
+    gather();
   });
 
   const ads: AdService = {

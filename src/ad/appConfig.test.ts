@@ -34,7 +34,10 @@ describe('app.config.ts', () => {
     const config = configWith(ENV);
     expect(config.plugins).toContainEqual([
       'react-native-google-mobile-ads',
-      { androidAppId: ENV.VELLAMOR_ANDROID_APP_ID, iosAppId: ENV.VELLAMOR_IOS_APP_ID },
+      expect.objectContaining({
+        androidAppId: ENV.VELLAMOR_ANDROID_APP_ID,
+        iosAppId: ENV.VELLAMOR_IOS_APP_ID,
+      }),
     ]);
     expect(config.extra?.ads).toMatchObject({
       table: {

@@ -98,30 +98,47 @@ function problemWithContentUrl(value) {
 }
 
 /**
- * Whether the environment asks for a release build: "1" or "true"; unset, "0" or "false" not.
+ * What makes a build a release build, if anything: VELLAMOR_RELEASE_BUILD "1" or "true" (unset, "0"
+ * or "false" do not), or the release build itself, which sets no variable of ours: Xcode's Release
+ * configuration (CONFIGURATION, in the build phase that reads this config for the app) or an EAS
+ * build of the production profile. The Android release task runs `node tools/check-release.mjs`,
+ * which reads the settings with VELLAMOR_RELEASE_BUILD=1. Returns the setting that says so.
  * @param {BuildEnv} env
  * @param {string[]} problems
+ * @returns {string | undefined}
+ */
+function releaseSignal(env, problems) {
+  const value = env[RELEASE_BUILD_ENV];
+  if (value === '1' || value === 'true') return `${RELEASE_BUILD_ENV}=${value}`;
+  if (value !== undefined && value !== '0' && value !== 'false') {
+    problems.push(`${RELEASE_BUILD_ENV}=${JSON.stringify(value)}: expected "1" (release) or "0"`);
+  }
+  if (env.CONFIGURATION === 'Release') return 'CONFIGURATION=Release';
+  if (env.EAS_BUILD_PROFILE === 'production') return 'EAS_BUILD_PROFILE=production';
+  return undefined;
+}
+
+/**
+ * Whether the environment is that of a release build (see releaseSignal); a malformed
+ * VELLAMOR_RELEASE_BUILD is reported by readAdBuildSettings, not here.
+ * @param {BuildEnv} env
  * @returns {boolean}
  */
-function readReleaseBuild(env, problems) {
-  const value = env[RELEASE_BUILD_ENV];
-  if (value === undefined || value === '0' || value === 'false') return false;
-  if (value === '1' || value === 'true') return true;
-  problems.push(`${RELEASE_BUILD_ENV}=${JSON.stringify(value)}: expected "1" (release) or "0"`);
-  return false;
+function isReleaseBuild(env) {
+  return releaseSignal(env, []) !== undefined;
 }
 
 /**
  * The ad settings of a build from its environment, each unset variable taking its default.
  * Throws one error naming every malformed setting, so a bad identifier never reaches a build;
- * in a release build (VELLAMOR_RELEASE_BUILD=1) a published test identifier is one too.
+ * in a release build (see releaseSignal) a published test identifier is one too.
  * @param {BuildEnv} env
  * @returns {AdBuildSettings}
  */
 function readAdBuildSettings(env) {
   /** @type {string[]} */
   const problems = [];
-  const release = readReleaseBuild(env, problems);
+  const release = releaseSignal(env, problems);
   /** @type {Map<string, string>} */
   const seen = new Map();
   /** @type {Partial<Record<AdPlatformKey, AdSettingsRow>>} */
@@ -137,7 +154,7 @@ function readAdBuildSettings(env) {
       else if (release && TEST_PUBLISHER_ID.test(value)) {
         problems.push(
           `${name}=${JSON.stringify(value)}: a published test id, which a release build ` +
-            `(${RELEASE_BUILD_ENV}=1) refuses; set the app's own`,
+            `(${release}) refuses; set the app's own`,
         );
       }
       const twin = seen.get(value);
@@ -180,4 +197,5 @@ module.exports = {
   DEFAULT_AD_BUILD_SETTINGS,
   readAdBuildSettings,
   readWebAdsMode,
+  isReleaseBuild,
 };

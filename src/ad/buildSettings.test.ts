@@ -163,6 +163,32 @@ describe('a release build (VELLAMOR_RELEASE_BUILD)', () => {
     ]);
   });
 
+  // The release build itself marks the environment, whether or not VELLAMOR_RELEASE_BUILD is set:
+  // Xcode's Release configuration as it reads the config for the app, an EAS production build.
+  it.each([
+    ["Xcode's Release configuration", { CONFIGURATION: 'Release' }, 'CONFIGURATION=Release'],
+    [
+      'an EAS production build',
+      { EAS_BUILD_PROFILE: 'production' },
+      'EAS_BUILD_PROFILE=production',
+    ],
+  ])('is the release build itself: %s refuses the test ids', (_what, env, signal) => {
+    const problems = problemsOf(env);
+    expect(problems.map((line) => line.split('=')[0].trim())).toEqual(Object.keys(OWN));
+    expect(problems[0]).toContain(`which a release build (${signal}) refuses`);
+    expect(readAdBuildSettings({ ...OWN, ...env }).table.android.app_id).toBe(
+      OWN.VELLAMOR_ANDROID_APP_ID,
+    );
+  });
+
+  it.each([
+    ['Debug configuration', { CONFIGURATION: 'Debug' }],
+    ['EAS development build', { EAS_BUILD_PROFILE: 'development' }],
+    ['EAS preview build', { EAS_BUILD_PROFILE: 'preview' }],
+  ])('keeps the test ids in a %s', (_what, env) => {
+    expect(readAdBuildSettings(env)).toEqual(DEFAULT_AD_BUILD_SETTINGS);
+  });
+
   it('refuses a release setting it does not know', () => {
     expect(problemsOf({ ...OWN, VELLAMOR_RELEASE_BUILD: 'yes' })).toEqual([
       '  VELLAMOR_RELEASE_BUILD="yes": expected "1" (release) or "0"',

@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { PrivacyOptionsContext, PrivacySettingsEntry } from '../main/PrivacySettings';
 import type { AdRequest, BannerOptions, InterstitialAdLoadCallback } from '../platform/ads.types';
 import type { ConsentInfo, ConsentService } from '../platform/consent.types';
-import { APP_AD_SETTINGS, FakeAdService, FakeBanner } from '../test/fakes';
+import { APP_AD_SETTINGS, FakeAdService, type FakeBanner } from '../test/fakes';
 import { startAdConsent } from './adConsent';
 import { MyAD } from './MyAD';
 import { renderOnPhone } from '../test/render';

@@ -1,9 +1,10 @@
-import { memo, useDeferredValue } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { afterStartUp } from '../platform/afterStartUp';
 import { ScrollArea } from '../ui/ScrollArea';
 import { BANNER_CLEARANCE, PAGE_COLUMN_WIDTH } from './layout';
-import { Picture } from './Picture';
+import { Picture, PictureSpace } from './Picture';
 import { HELP_ITEMS } from './helpItems';
 import { PrivacySettingsEntry } from './PrivacySettings';
 import { useTheme } from './theme';
@@ -18,6 +19,14 @@ export const HelpPage = memo(function HelpPage({ focused = true }: { focused?: b
   // The list is drawn just after the first screen rather than with it: the page starts out of
   // view, and leaving it out of the first render brings the Start button up sooner.
   const listShown = useDeferredValue(true, false);
+  // The pictures are fetched once the app has started, or when the page is first shown if
+  // that is sooner; until then each one's space is kept, so nothing on the page moves.
+  const [picturesWanted, setPicturesWanted] = useState(focused);
+  useEffect(
+    () => (picturesWanted ? undefined : afterStartUp(() => setPicturesWanted(true))),
+    [picturesWanted],
+  );
+  if (focused && !picturesWanted) setPicturesWanted(true);
   return (
     // Focusable while shown, so the list can be scrolled from the keyboard.
     <ScrollArea
@@ -27,7 +36,13 @@ export const HelpPage = memo(function HelpPage({ focused = true }: { focused?: b
       contentContainerStyle={styles.list}
     >
       {(listShown ? HELP_ITEMS : []).map((item, i) => {
-        if (item.kind === 'picture') return <Picture key={i} path={item.path} />;
+        if (item.kind === 'picture') {
+          return picturesWanted ? (
+            <Picture key={i} path={item.path} />
+          ) : (
+            <PictureSpace key={i} path={item.path} />
+          );
+        }
         if (item.kind === 'heading')
           return (
             <Text

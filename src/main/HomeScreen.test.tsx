@@ -76,8 +76,8 @@ describe('the session controls', () => {
       await advance(0);
       expect([action, shownControls()]).toEqual([action, controls]);
     }
-    // Reset shows Start at once, while the walk's current audio still sounds until its next tick.
-    expect(services.audio.sounding.size).toBe(1);
+    // Reset shows Start and stops the step's audio at once; the walk ends at its next tick.
+    expect(services.audio.sounding.size).toBe(0);
     expect(screen.getByTestId('reset-band')).toBeEmptyElement();
     await advance(100);
     expect(services.audio.sounding.size).toBe(0);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IMAGE_ASSETS } from '../assets';
@@ -17,20 +17,29 @@ export const PICTURE_DESCRIPTIONS: Readonly<Record<string, string>> = Object.fro
   ]),
 );
 
-function heightFor(source: number | undefined): number {
+/**
+ * The drawn size of a picture: 256 wide, its height following its proportions; where that is
+ * higher than `maxHeight`, drawn at that height instead, its proportions kept.
+ */
+export function drawnSize(
+  source: number | undefined,
+  maxHeight = Infinity,
+): { width: number; height: number } {
   const size = packagedSize(source);
-  const width = size?.width;
-  const height = size?.height;
-  return width && height ? Math.round((PICTURE_WIDTH * height) / width) : PICTURE_WIDTH;
+  const aspect = size?.width && size.height ? size.width / size.height : 1;
+  const width = Math.min(PICTURE_WIDTH, Math.floor(maxHeight * aspect));
+  return { width, height: Math.round(width / aspect) };
 }
 
 function Layer({
   path,
   visible,
+  maxHeight,
   onSettled,
 }: {
   path: string;
   visible: boolean;
+  maxHeight: number | undefined;
   onSettled?: () => void;
 }) {
   const source = IMAGE_ASSETS[path];
@@ -57,7 +66,7 @@ function Layer({
         source={source}
         onLoad={onSettled}
         onError={onSettled}
-        style={{ width: PICTURE_WIDTH, height: heightFor(source) }}
+        style={drawnSize(source, maxHeight)}
       />
     </View>
   );
@@ -67,17 +76,41 @@ function Layer({
  * A packaged picture that never blanks when `path` changes: the picture on screen stays
  * until the next one has loaded, which is drawn over it, hidden, meanwhile.
  */
-export function Picture({ path, testID }: { path: string; testID?: string }) {
+export function Picture({
+  path,
+  maxHeight,
+  testID,
+  children,
+}: {
+  path: string;
+  /** Drawn smaller where the full-size picture would be higher than this. */
+  maxHeight?: number;
+  testID?: string;
+  /** Drawn over the picture. */
+  children?: ReactNode;
+}) {
   const [shown, setShown] = useState(path);
   const pending = path !== shown ? path : undefined;
   return (
     <View testID={testID}>
-      <Layer key={shown} path={shown} visible />
+      <Layer key={shown} path={shown} maxHeight={maxHeight} visible />
       {pending === undefined ? null : (
-        <Layer key={pending} path={pending} visible={false} onSettled={() => setShown(pending)} />
+        <Layer
+          key={pending}
+          path={pending}
+          maxHeight={maxHeight}
+          visible={false}
+          onSettled={() => setShown(pending)}
+        />
       )}
+      {children}
     </View>
   );
+}
+
+/** The space `Picture` takes for `path`, empty: for a picture still to be fetched. */
+export function PictureSpace({ path }: { path: string }) {
+  return <View style={drawnSize(IMAGE_ASSETS[path])} />;
 }
 
 const styles = StyleSheet.create({

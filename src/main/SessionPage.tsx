@@ -1,13 +1,34 @@
-import { memo, useEffect, useRef, type RefObject } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type Insets,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { moveFocus } from '../ui/focus';
 import { PressArea } from '../ui/PressArea';
 import { ScrollArea } from '../ui/ScrollArea';
-import { BANNER_CLEARANCE, PAGE_COLUMN_WIDTH } from './layout';
 import type { HomePageControls, SessionPhase } from './homePageState';
+import {
+  BUTTON_HEIGHT,
+  PAGE_COLUMN_WIDTH,
+  PAGE_END_SPACE,
+  PAGE_MARGIN,
+  REST_LAYOUT,
+  RESET_BAND_MARGIN,
+  SESSION_ROW_WIDTH,
+  sessionLayout,
+  SLOP_AWAY,
+  SLOP_TOWARDS_NEIGHBOUR,
+  type SessionMeasures,
+} from './layout';
 import { Picture } from './Picture';
-import type { ProgressStore } from './progress';
+import { ROUTINE_SUMMARY, SAFETY_NOTE, type ProgressStore } from './progress';
+import { TRANSPARENT_IMAGE } from './routine';
 import { SessionProgress } from './SessionProgress';
 import { useTheme } from './theme';
 
@@ -34,9 +55,14 @@ const SPLASH_BY_PRESSING = Platform.OS !== 'android';
 function SessionButton({
   label,
   onPress,
+  hitSlop,
   focusable,
   buttonRef,
-}: SessionAction & { focusable: boolean; buttonRef?: RefObject<View | null> }) {
+}: SessionAction & {
+  hitSlop: Insets;
+  focusable: boolean;
+  buttonRef?: RefObject<View | null>;
+}) {
   const theme = useTheme();
   return (
     <PressArea
@@ -45,9 +71,8 @@ function SessionButton({
       aria-label={label}
       tabIndex={focusable ? 0 : -1}
       onPress={onPress}
-      // The button keeps the standard 36-high look; its touch area is 48 high, short of
-      // overlapping its neighbour.
-      hitSlop={{ top: 6, bottom: 6 }}
+      // The button keeps the standard 36-high look; its touch area is 48 high.
+      hitSlop={hitSlop}
       android_ripple={{ color: theme.splash }}
       style={({ pressed }) => [
         styles.button,
@@ -68,12 +93,38 @@ function SessionButton({
   );
 }
 
+type Measured = Omit<SessionMeasures, 'window'>;
+
+const UNMEASURED: Measured = {
+  page: { width: 0, height: 0 },
+  intro: 0,
+  controls: 0,
+  progress: 0,
+};
+
+/** A layout handler that keeps `key`'s measured height, rounded to a tenth of a pixel. */
+function useMeasure(
+  setMeasured: (update: (m: Measured) => Measured) => void,
+  key: 'intro' | 'controls' | 'progress',
+) {
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      const height = Math.round(event.nativeEvent.layout.height * 10) / 10;
+      setMeasured((m) => (m[key] === height ? m : { ...m, [key]: height }));
+    },
+    [setMeasured, key],
+  );
+}
+
 /**
  * Page 0: the intro, the main button, the Reset band, where the session stands, and the step's
- * picture. It scrolls only when large text or a small screen makes the column taller than the
- * page, so no control is ever cut off, and it ends with room for the banner slot. While the page
- * is swiped away its buttons leave the keyboard's tab order. After Reset, whose button goes
- * away, the focus moves to the main button rather than falling to the page.
+ * picture, with room at the end for the banner slot. At rest it is one column with the picture
+ * at its full size, and at rest it says what the routine holds over the empty picture. During a
+ * session its layout follows the window and what it measures of its own items (`sessionLayout`):
+ * everything the user needs while holding a position stays in view. It scrolls only when large
+ * text makes even that taller than the page. While the page is swiped away its buttons leave the
+ * keyboard's tab order. After Reset, whose button goes away, the focus moves to the main button
+ * rather than falling to the page.
  */
 export const SessionPage = memo(function SessionPage({
   phase,
@@ -89,6 +140,7 @@ export const SessionPage = memo(function SessionPage({
   focused?: boolean;
 }) {
   const theme = useTheme();
+  const window = useWindowDimensions();
   const main = mainButtonFor(phase, controls);
   const mainRef = useRef<View>(null);
   const refocus = useRef(false);
@@ -103,35 +155,99 @@ export const SessionPage = memo(function SessionPage({
     refocus.current = true;
     controls.reset();
   };
+
+  const [measured, setMeasured] = useState(UNMEASURED);
+  const onPage = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setMeasured((m) =>
+      m.page.width === width && m.page.height === height ? m : { ...m, page: { width, height } },
+    );
+  }, []);
+  const onIntro = useMeasure(setMeasured, 'intro');
+  const onControls = useMeasure(setMeasured, 'controls');
+  const onProgress = useMeasure(setMeasured, 'progress');
+  const layout =
+    offersReset && measured.page.height > 0
+      ? sessionLayout({ ...measured, window: { width: window.width, height: window.height } })
+      : REST_LAYOUT;
+  const inRow = layout.arrangement === 'row';
+  const atRest = !offersReset && currentImage === TRANSPARENT_IMAGE;
+
   return (
     <ScrollArea
       testID="session-page"
       style={styles.page}
       contentContainerStyle={styles.content}
       bounces={false}
+      onLayout={onPage}
+      scrollY={layout.scrollY}
+      scrollKey={`${layout.arrangement} ${measured.page.width}x${measured.page.height}`}
     >
-      <View style={styles.column}>
-        <Text style={{ color: theme.text }}>{INTRO_TEXT}</Text>
-        <SessionButton {...main} focusable={focused} buttonRef={mainRef} />
-        <View testID="reset-band" style={styles.resetBand}>
-          {offersReset ? (
-            <SessionButton label="Reset" onPress={onReset} focusable={focused} />
-          ) : null}
+      <View testID="session-column" style={[styles.column, inRow && styles.wideColumn]}>
+        <Text testID="intro" onLayout={onIntro} style={[styles.intro, { color: theme.text }]}>
+          {INTRO_TEXT}
+        </Text>
+        <View
+          testID="session-items"
+          style={[inRow ? styles.row : styles.stack, { marginTop: layout.introGap }]}
+        >
+          <View testID="session-controls" onLayout={onControls} style={styles.controls}>
+            <SessionButton {...main} hitSlop={MAIN_SLOP} focusable={focused} buttonRef={mainRef} />
+            <View testID="reset-band" style={styles.resetBand}>
+              {offersReset ? (
+                <SessionButton
+                  label="Reset"
+                  onPress={onReset}
+                  hitSlop={RESET_SLOP}
+                  focusable={focused}
+                />
+              ) : null}
+            </View>
+          </View>
+          <View
+            testID="session-progress-area"
+            onLayout={onProgress}
+            style={inRow ? styles.progressInRow : styles.progressInColumn}
+          >
+            <SessionProgress store={progress} style={!inRow && styles.progressSpace} />
+          </View>
+          <Picture testID="session-picture" path={currentImage} maxHeight={layout.pictureHeight}>
+            {atRest ? (
+              <View style={styles.restNote}>
+                <Text testID="routine-summary" style={[styles.summary, { color: theme.heading }]}>
+                  {ROUTINE_SUMMARY}
+                </Text>
+                <Text testID="safety-note" style={[styles.note, { color: theme.description }]}>
+                  {SAFETY_NOTE}
+                </Text>
+              </View>
+            ) : null}
+          </Picture>
         </View>
-        <SessionProgress store={progress} />
-        <Picture testID="session-picture" path={currentImage} />
       </View>
     </ScrollArea>
   );
 });
 
+// Each button's touch area meets its neighbour's halfway across the gap between them.
+const MAIN_SLOP = { top: SLOP_AWAY, bottom: SLOP_TOWARDS_NEIGHBOUR };
+const RESET_SLOP = { top: SLOP_TOWARDS_NEIGHBOUR, bottom: SLOP_AWAY };
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { flexGrow: 1, padding: 32, paddingBottom: 32 + BANNER_CLEARANCE },
+  content: { flexGrow: 1, padding: PAGE_MARGIN, paddingBottom: PAGE_END_SPACE },
   // On a wide screen the page stands in a centred column of readable width.
   column: { width: '100%', maxWidth: PAGE_COLUMN_WIDTH, alignSelf: 'center', alignItems: 'center' },
+  wideColumn: { maxWidth: SESSION_ROW_WIDTH },
+  intro: { maxWidth: PAGE_COLUMN_WIDTH },
+  stack: { alignSelf: 'stretch', alignItems: 'center' },
+  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 16 },
+  controls: { alignItems: 'center' },
+  progressInColumn: { alignSelf: 'stretch' },
+  progressInRow: { flex: 1, minWidth: 0 },
+  progressSpace: { marginBottom: 8 },
   button: {
-    minHeight: 36,
+    minHeight: BUTTON_HEIGHT,
     minWidth: 88,
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -148,5 +264,18 @@ const styles = StyleSheet.create({
     }),
   },
   buttonLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 0.5 },
-  resetBand: { marginVertical: 10, alignItems: 'center' },
+  resetBand: { marginVertical: RESET_BAND_MARGIN, alignItems: 'center' },
+  // What the routine holds, over the empty picture at rest.
+  restNote: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  summary: { fontSize: 16, lineHeight: 22, fontWeight: '500', textAlign: 'center' },
+  note: { fontSize: 14, lineHeight: 20, marginTop: 8, textAlign: 'center' },
 });

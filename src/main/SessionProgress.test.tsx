@@ -62,7 +62,7 @@ describe('the progress display', () => {
         position: 'Look left',
         phase: 'Get into position',
         countdown: undefined,
-        counts: 'Hold 1 of 24 · 9:13 left',
+        counts: 'Hold 1 of 24 · 9:14 left',
       },
     ],
     [
@@ -74,7 +74,7 @@ describe('the progress display', () => {
         position: 'Look left',
         phase: 'Hold',
         countdown: '17',
-        counts: 'Hold 1 of 24 · 9:11 left',
+        counts: 'Hold 1 of 24 · 9:12 left',
       },
     ],
     [
@@ -86,7 +86,7 @@ describe('the progress display', () => {
         position: 'Look left',
         phase: 'Hold',
         countdown: '12',
-        counts: 'Hold 1 of 24 · 9:06 left',
+        counts: 'Hold 1 of 24 · 9:07 left',
       },
     ],
     [
@@ -98,7 +98,7 @@ describe('the progress display', () => {
         position: 'Look left',
         phase: 'Relax',
         countdown: undefined,
-        counts: 'Hold 1 of 24 · 8:54 left',
+        counts: 'Hold 1 of 24 · 8:55 left',
       },
     ],
     [
@@ -110,7 +110,7 @@ describe('the progress display', () => {
         position: 'Bend head backward',
         phase: 'Hold',
         countdown: '17',
-        counts: 'Hold 24 of 24 · 0:23 left',
+        counts: 'Hold 24 of 24 · 0:24 left',
       },
     ],
     [
@@ -146,8 +146,8 @@ describe('the progress display', () => {
     expect(seen.map(([countdown]) => countdown)).toEqual(
       Array.from({ length: 17 }, (_, i) => String(17 - i)),
     );
-    expect(seen[0][1]).toBe('Hold 1 of 24 · 9:11 left');
-    expect(seen.at(-1)?.[1]).toBe('Hold 1 of 24 · 8:55 left');
+    expect(seen[0][1]).toBe('Hold 1 of 24 · 9:12 left');
+    expect(seen.at(-1)?.[1]).toBe('Hold 1 of 24 · 8:56 left');
   });
 
   it('renders once per change it shows, not on every tick', () => {
@@ -178,10 +178,10 @@ describe('the progress display', () => {
     expect(bar).toHaveProp('aria-label', 'Routine progress');
     expect(bar).toHaveProp('aria-valuemin', 0);
     expect(bar).toHaveProp('aria-valuemax', 557);
-    expect(bar).toHaveProp('aria-valuenow', 557 - 546);
-    expect(bar).toHaveProp('aria-valuetext', '9:06 left');
+    expect(bar).toHaveProp('aria-valuenow', 557 - 547);
+    expect(bar).toHaveProp('aria-valuetext', '9:07 left');
     const [fill] = bar.findAll((node: typeof bar) => typeof node.type === 'string' && node !== bar);
-    expect(fill).toHaveStyle({ width: `${(100 * 11) / 557}%` });
+    expect(fill).toHaveStyle({ width: `${(100 * 10) / 557}%` });
   });
 
   it('shows the completion message alone after a whole routine, and nothing after Reset', () => {
@@ -197,7 +197,7 @@ describe('the progress display', () => {
       phase: undefined,
       countdown: undefined,
       counts: undefined,
-      complete: 'Routine complete · 9:17',
+      complete: 'Routine complete in 9 min 17 s',
     });
     act(() => store.begin());
     expect(drawn().complete).toBeUndefined();

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Announcer } from '../ui/Announcer';
 import type { ProgressStore, ProgressView } from './progress';
@@ -7,12 +7,20 @@ import { useTheme } from './theme';
 
 /**
  * Where the running session stands: the exercise and position, the phase with a hold's
- * countdown, the hold count, the time left and a progress bar; "Paused" while paused; and after
+ * countdown, the hold count, the time left, a progress bar and, between holds, what comes next;
+ * "Paused" while paused; and after
  * a routine that ran to its end, its completion message until the next Start. At rest it draws
  * nothing. It renders from the progress store alone, only when what it shows changes, and says
  * each new step to a screen reader once, never over the app's own voice.
  */
-export const SessionProgress = memo(function SessionProgress({ store }: { store: ProgressStore }) {
+export const SessionProgress = memo(function SessionProgress({
+  store,
+  style,
+}: {
+  store: ProgressStore;
+  /** The box's place on the page (its margins); what it draws inside is its own. */
+  style?: StyleProp<ViewStyle>;
+}) {
   const view = useSyncExternalStore(store.subscribe, store.getView, store.getView);
   // After every commit in which the display rendered.
   useLayoutEffect(() => {
@@ -24,7 +32,7 @@ export const SessionProgress = memo(function SessionProgress({ store }: { store:
   return (
     <>
       {view.status === 'hidden' ? null : (
-        <View testID="session-progress" style={styles.box}>
+        <View testID="session-progress" style={[styles.box, style]}>
           {view.status === 'complete' ? (
             <Text testID="progress-complete" style={[styles.complete, { color: theme.heading }]}>
               {view.message}
@@ -55,30 +63,41 @@ function SessionAnnouncer({ store }: { store: ProgressStore }) {
 function Running({ view }: { view: Extract<ProgressView, { status: 'running' | 'paused' }> }) {
   const theme = useTheme();
   const percent = view.totalSeconds > 0 ? (100 * view.doneSeconds) / view.totalSeconds : 0;
+  // Every line keeps its height whatever it shows, a blank one too, and the countdown keeps
+  // its place beside the phase when it has nothing to count: no line moves when a text changes.
   return (
     <>
       <Text testID="progress-exercise" style={[styles.exercise, { color: theme.heading }]}>
         {view.exercise ?? ' '}
       </Text>
-      <Text testID="progress-position" style={{ color: theme.text }}>
+      <Text testID="progress-position" style={[styles.line, { color: theme.text }]}>
         {view.position ?? ' '}
       </Text>
       <View style={styles.phaseRow}>
         <Text testID="progress-phase" style={[styles.phase, { color: theme.text }]}>
           {view.phaseText}
         </Text>
-        {view.countdown !== undefined ? (
-          <Text
-            testID="progress-countdown"
-            role="timer"
-            aria-label={`${view.countdown} seconds left`}
-            style={[styles.countdown, { color: theme.heading }]}
-          >
-            {view.countdown}
+        <View>
+          {/* Two digits' room, kept whether the count shows one, two or none. */}
+          <Text aria-hidden style={[styles.countdown, styles.reserved]}>
+            00
           </Text>
-        ) : null}
+          {view.countdown !== undefined ? (
+            <Text
+              testID="progress-countdown"
+              role="timer"
+              aria-label={`${view.countdown} seconds left`}
+              style={[styles.countdown, styles.counting, { color: theme.heading }]}
+            >
+              {view.countdown}
+            </Text>
+          ) : null}
+        </View>
       </View>
-      <Text testID="progress-counts" style={[styles.counts, { color: theme.description }]}>
+      <Text
+        testID="progress-counts"
+        style={[styles.line, styles.digits, { color: theme.description }]}
+      >
         {[view.holdText, view.timeLeftText].filter(Boolean).join(' · ')}
       </Text>
       <View
@@ -93,25 +112,34 @@ function Running({ view }: { view: Extract<ProgressView, { status: 'running' | '
       >
         <View style={[styles.fill, { width: `${percent}%`, backgroundColor: theme.accent }]} />
       </View>
+      <Text testID="progress-next" style={[styles.line, styles.next, { color: theme.description }]}>
+        {view.nextText ?? ' '}
+      </Text>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 12 },
-  exercise: { fontSize: 18, fontWeight: '700' },
-  phaseRow: { flexDirection: 'row', alignItems: 'baseline', minHeight: 40, marginTop: 4 },
-  phase: { fontSize: 20, fontWeight: '500' },
-  countdown: { fontSize: 32, fontWeight: '700', marginLeft: 12, fontVariant: ['tabular-nums'] },
-  counts: { fontSize: 14, marginTop: 2 },
-  complete: { fontSize: 18, fontWeight: '700', paddingVertical: 8 },
+  box: { alignSelf: 'stretch', alignItems: 'center' },
+  exercise: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  line: { fontSize: 14, lineHeight: 20 },
+  // The phase and the countdown sit on one line of fixed height, centred on it, so the phase
+  // stays put when the countdown comes and goes.
+  phaseRow: { flexDirection: 'row', alignItems: 'center' },
+  phase: { fontSize: 20, lineHeight: 28, fontWeight: '500', marginRight: 12 },
+  countdown: { fontSize: 32, lineHeight: 40, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  reserved: { opacity: 0 },
+  counting: { position: 'absolute', left: 0, top: 0 },
+  digits: { fontVariant: ['tabular-nums'] },
+  complete: { fontSize: 18, lineHeight: 24, fontWeight: '700', paddingVertical: 8 },
   track: {
     width: 256,
     maxWidth: '100%',
     height: 6,
     borderRadius: 3,
     overflow: 'hidden',
-    marginTop: 8,
+    marginTop: 4,
   },
   fill: { height: '100%' },
+  next: { marginTop: 4 },
 });

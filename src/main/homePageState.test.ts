@@ -298,9 +298,10 @@ describe('reset', () => {
     expect(showInterstitial).toHaveBeenCalledTimes(1);
     expect(phaseOf(state)).toBe('stopping');
     expect(state.stepIndex).toBe(74);
-    expect(services.audio.sounding.size).toBe(paused ? 0 : 1);
-    await advance(100);
+    // The hold's audio has stopped already; the walk notices the Reset at its next tick.
     expect(services.audio.events.at(-1)).toBe('stop clock.mp3#3');
+    expect(services.audio.sounding.size).toBe(0);
+    await advance(100);
     expect(services.audio.sounding.size).toBe(0);
     expect(phaseOf(state)).toBe('idle');
     expect(state.currentImage).toBe('assets/images/transparent.png');
@@ -312,6 +313,22 @@ describe('reset', () => {
       '17000',
       'Warning: attempt to show interstitial before loaded.',
     ]);
+  });
+
+  it("during a step stops the step's audio before the interstitial is shown", async () => {
+    const { state, services } = setUp();
+    const order: string[] = [];
+    const showInterstitial = jest
+      .spyOn(state.myAd!, 'showInterstitialAd')
+      .mockImplementation(() =>
+        order.push(`interstitial with ${services.audio.sounding.size} sounding`),
+      );
+    state.pressStart();
+    await advance(3700 + 2000 + 4050);
+    expect(services.audio.sounding.size).toBe(1);
+    state.reset();
+    expect(showInterstitial).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['interstitial with 0 sounding']);
   });
 
   it('while audio is starting lets it play one tick, then stops it', async () => {
@@ -657,7 +674,7 @@ describe('where the session stands', () => {
     expect(phaseOf(state)).toBe('idle');
     expect(state.progress.getView()).toEqual({
       status: 'complete',
-      message: 'Routine complete · 9:17',
+      message: 'Routine complete in 9 min 17 s',
       announcement: 'Routine complete',
     });
     state.pressStart();

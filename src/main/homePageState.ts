@@ -477,6 +477,10 @@ export class _MyHomePageState {
 
   reset(): void {
     if (!this.isStarted) return;
+    // The step's audio stops before the interstitial comes up, rather than under it until the
+    // walk's next tick. A step whose audio is still starting has no handle here yet; the walk
+    // stops that one after its first tick.
+    void this.player?.stop();
     try {
       this.myAd?.showInterstitialAd();
     } catch (error) {

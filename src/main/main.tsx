@@ -1,6 +1,8 @@
 import { startAdConsent } from '../ad/adConsent';
 import { createConsentService } from '../platform/consent';
+import { createOnReturn } from '../platform/presence';
 import { runApp } from '../platform/runApp';
+import type { RunApp } from '../platform/runApp.types';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
 import { readAppAdSettings } from './appAdSettings';
@@ -34,14 +36,18 @@ function adSettingsOfBuild(): Pick<PlatformSettings, 'adService'> {
 /**
  * Start-up: the binding; the consent information update, which the ad service's initialisation
  * and every ad request wait for (nothing else does); the app's ad settings, read once; the ad
- * service's initialisation, not waited for; then the app, which renders at once.
+ * service's initialisation, not waited for; then the app, which renders at once. `run` hands
+ * the root to the toolkit (the platform's runApp unless told: the web export's first screen
+ * keeps the root to render it).
  */
-export function main(): void {
+export function main(run: RunApp = runApp): void {
   const platform = createPlatformServices({
     ...adSettingsOfBuild(),
     pageAddresses: PAGE_ADDRESSES,
   });
-  const consent = startAdConsent(createConsentService(), platform.ads, platform.print);
+  const consent = startAdConsent(createConsentService(), platform.ads, platform.print, undefined, {
+    onReturn: createOnReturn(),
+  });
   const services = { ...platform, ads: consent.ads, appAdSettings: readAppAdSettings() };
   const events = createSessionEvents();
   // The web build lets the bench and the browser tests follow the session, and do nothing else.
@@ -55,7 +61,7 @@ export function main(): void {
   } catch {
     // Nor on it answering at all: a service that throws must not stop the app from starting.
   }
-  runApp(function Root() {
+  run(function Root() {
     return (
       <MyApp
         title={APP_TITLE}

@@ -1,5 +1,12 @@
-import { HIDDEN, ProgressStore, viewOf, type ProgressView } from './progress';
-import { countedTime, ROUTINE, TICK_MS } from './routine';
+import {
+  duration,
+  HIDDEN,
+  ProgressStore,
+  ROUTINE_SUMMARY,
+  viewOf,
+  type ProgressView,
+} from './progress';
+import { countedTime, ROUTINE, routinePoint, TICK_MS } from './routine';
 
 type Shown = Exclude<ProgressView, { status: 'hidden' } | { status: 'complete' }>;
 
@@ -21,14 +28,14 @@ describe('what the progress display shows at a point of the routine', () => {
       'Look left',
       undefined,
       'Hold 1 of 24',
-      '9:13 left',
+      '9:14 left',
     ],
-    [2, 0, false, 'Hold', 'Look left/right', 'Look left', 17, 'Hold 1 of 24', '9:11 left'],
-    [2, 900, false, 'Hold', 'Look left/right', 'Look left', 17, 'Hold 1 of 24', '9:11 left'],
-    [2, 1000, false, 'Hold', 'Look left/right', 'Look left', 16, 'Hold 1 of 24', '9:10 left'],
-    [2, 16100, false, 'Hold', 'Look left/right', 'Look left', 1, 'Hold 1 of 24', '8:55 left'],
-    [2, 5000, true, 'Paused', 'Look left/right', 'Look left', 12, 'Hold 1 of 24', '9:06 left'],
-    [3, 0, false, 'Relax', 'Look left/right', 'Look left', undefined, 'Hold 1 of 24', '8:54 left'],
+    [2, 0, false, 'Hold', 'Look left/right', 'Look left', 17, 'Hold 1 of 24', '9:12 left'],
+    [2, 900, false, 'Hold', 'Look left/right', 'Look left', 17, 'Hold 1 of 24', '9:12 left'],
+    [2, 1000, false, 'Hold', 'Look left/right', 'Look left', 16, 'Hold 1 of 24', '9:11 left'],
+    [2, 16100, false, 'Hold', 'Look left/right', 'Look left', 1, 'Hold 1 of 24', '8:56 left'],
+    [2, 5000, true, 'Paused', 'Look left/right', 'Look left', 12, 'Hold 1 of 24', '9:07 left'],
+    [3, 0, false, 'Relax', 'Look left/right', 'Look left', undefined, 'Hold 1 of 24', '8:55 left'],
     [
       4,
       0,
@@ -38,7 +45,7 @@ describe('what the progress display shows at a point of the routine', () => {
       'Look right',
       undefined,
       'Hold 2 of 24',
-      '8:50 left',
+      '8:52 left',
     ],
     [
       25,
@@ -49,7 +56,7 @@ describe('what the progress display shows at a point of the routine', () => {
       'Head slide left',
       undefined,
       'Hold 9 of 24',
-      '6:12 left',
+      '6:13 left',
     ],
     [
       49,
@@ -60,7 +67,7 @@ describe('what the progress display shows at a point of the routine', () => {
       'Pull chin',
       undefined,
       'Hold 17 of 24',
-      '3:06 left',
+      '3:08 left',
     ],
     [
       53,
@@ -71,7 +78,7 @@ describe('what the progress display shows at a point of the routine', () => {
       'Bend head backward',
       17,
       'Hold 18 of 24',
-      '2:41 left',
+      '2:42 left',
     ],
     [
       72,
@@ -114,6 +121,76 @@ describe('what the progress display shows at a point of the routine', () => {
   it('shows nothing outside the routine (Reset sets the index past its end)', () => {
     expect(viewOf(ROUTINE.length, 0, false)).toBe(HIDDEN);
     expect(viewOf(-1, 0, false)).toBe(HIDDEN);
+  });
+});
+
+/** m:ss back to seconds. */
+const secondsOf = (text: string) => {
+  const [, m, ss] = /^(\d+):(\d\d) left$/.exec(text) ?? [];
+  return Number(m) * 60 + Number(ss);
+};
+
+describe('the time left', () => {
+  // Every counted tick of the whole routine, with what the display shows after it.
+  const ticks = ROUTINE.flatMap((step, index) =>
+    Array.from({ length: countedTime(step) / TICK_MS }, (_, tick) => {
+      const view = shown(viewOf(index, tick * TICK_MS, false));
+      const exactMs = routinePoint(index, tick * TICK_MS)!.timeLeftMs;
+      return { index, view, left: secondsOf(view.timeLeftText), exactMs };
+    }),
+  );
+
+  it('goes down one second at a time, about every counted second, never standing still', () => {
+    expect(ticks[0].view.timeLeftText).toBe('9:17 left');
+    expect(ticks.at(-1)!.left).toBe(1);
+    let shownFor = TICK_MS;
+    for (let i = 1; i < ticks.length; i++) {
+      const drop = ticks[i - 1].left - ticks[i].left;
+      expect([0, 1]).toContain(drop);
+      shownFor = drop === 0 ? shownFor + TICK_MS : TICK_MS;
+      // Neither at a change of step nor within one does a figure stand much over a second.
+      expect(shownFor).toBeLessThanOrEqual(1200);
+      // And it stays within a second and a half of what the walk has still to count.
+      expect(Math.abs(ticks[i].left - ticks[i].exactMs / 1000)).toBeLessThan(1.5);
+    }
+  });
+
+  it('drops as each hold ends, into its relax step, as the countdown runs out', () => {
+    const ends = ticks.flatMap((tick, i) =>
+      tick.view.kind === 'hold' && ticks[i + 1]?.view.kind === 'relax'
+        ? [ticks[i].left - ticks[i + 1].left]
+        : [],
+    );
+    expect(ends).toEqual(Array(24).fill(1));
+  });
+
+  it('moves together with the countdown in a hold, so the display changes once a second', () => {
+    for (let i = 1; i < ticks.length; i++) {
+      const [before, after] = [ticks[i - 1], ticks[i]];
+      if (after.index !== before.index || after.view.kind !== 'hold') continue;
+      expect(after.left !== before.left).toBe(after.view.countdown !== before.view.countdown);
+    }
+  });
+});
+
+describe('what comes next, and what the routine holds', () => {
+  it.each([
+    [0, 'Next: Look left'],
+    [1, 'Next: Look left'],
+    [2, undefined],
+    [3, 'Next: Look right'],
+    [24, 'Next: Head slide left'],
+    [72, 'Next: Finishing'],
+    [73, undefined],
+  ] as const)('step %i: %s', (index, nextText) => {
+    expect(shown(viewOf(index, 0, false)).nextText).toBe(nextText);
+    // Paused, the line stays as it was.
+    expect(shown(viewOf(index, 0, true)).nextText).toBe(nextText);
+  });
+
+  it('sums the routine up from its table, and says a length in words', () => {
+    expect(ROUTINE_SUMMARY).toBe('4 exercises · 24 holds · 9:17');
+    expect([557, 540.4, 59, 0].map(duration)).toEqual(['9 min 17 s', '9 min 0 s', '59 s', '0 s']);
   });
 });
 
@@ -165,7 +242,7 @@ describe('the progress store', () => {
     store.complete();
     expect(store.getView()).toEqual({
       status: 'complete',
-      message: 'Routine complete · 9:17',
+      message: 'Routine complete in 9 min 17 s',
       announcement: 'Routine complete',
     });
     // A later step report from a walk that is over changes nothing.

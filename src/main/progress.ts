@@ -10,8 +10,10 @@ import {
   HOLD_SECONDS,
   HOLDS,
   HOLDS_UP_TO,
+  EXERCISES,
   isPosition,
   ROUTINE,
+  ROUTINE_MS,
   routinePoint,
   type Exercise,
   type StepKind,
@@ -36,6 +38,11 @@ export type ProgressView =
       readonly holdText: string | undefined;
       /** The whole routine's time left, e.g. "6:41 left". */
       readonly timeLeftText: string;
+      /**
+       * What comes next while getting ready, getting into position or relaxing: the next hold's
+       * position, e.g. "Next: Look right", or "Next: Finishing" before the closing.
+       */
+      readonly nextText: string | undefined;
       /** Seconds of the routine done, of `totalSeconds`. */
       readonly doneSeconds: number;
       readonly totalSeconds: number;
@@ -44,7 +51,7 @@ export type ProgressView =
     }
   | {
       readonly status: 'complete';
-      /** e.g. "Routine complete · 9:17". */
+      /** The session's length, e.g. "Routine complete in 9 min 17 s". */
       readonly message: string;
       readonly announcement: string;
     };
@@ -76,18 +83,69 @@ const HOLD_OF: readonly number[] = ROUTINE.map(
   (step, index) => HOLDS_UP_TO[index] + (isPosition(step) ? 1 : 0),
 );
 
+/** A length of time in words, e.g. 557 → "9 min 17 s". */
+export function duration(seconds: number): string {
+  const whole = Math.max(0, Math.round(seconds));
+  const minutes = Math.floor(whole / 60);
+  return minutes > 0 ? `${minutes} min ${whole % 60} s` : `${whole % 60} s`;
+}
+
+/** What the routine holds, from its table, e.g. "4 exercises · 24 holds · 9:17". */
+export const ROUTINE_SUMMARY = `${EXERCISES.length} exercises · ${HOLDS} holds · ${minutesAndSeconds(ROUTINE_MS / 1000)}`;
+
+export const SAFETY_NOTE = 'Move gently; stop if you feel pain or dizziness';
+
+// When each step begins, in counted milliseconds from the routine's start.
+const STARTS: readonly number[] = ROUTINE.map((_, index) =>
+  ROUTINE.slice(0, index).reduce((sum, step) => sum + countedTime(step), 0),
+);
+
+// The time left in whole seconds, fixed at the routine's start and end and at each hold's
+// start and end (the routine's exact time left there, rounded); a hold takes 17 of them.
+const ANCHORS: readonly { readonly at: number; readonly seconds: number }[] = (() => {
+  const anchors = [{ at: 0, seconds: Math.round(ROUTINE_MS / 1000) }];
+  ROUTINE.forEach((step, index) => {
+    if (step !== 'clock') return;
+    const seconds = Math.round((ROUTINE_MS - STARTS[index]) / 1000);
+    anchors.push({ at: STARTS[index], seconds });
+    anchors.push({
+      at: STARTS[index] + CLOCK_PLAY_TIME,
+      seconds: seconds - HOLD_SECONDS,
+    });
+  });
+  anchors.push({ at: ROUTINE_MS, seconds: 0 });
+  return anchors;
+})();
+
 /**
- * The whole seconds of the routine left at step `index` with `elapsedMs` counted in it. The
- * steps still to come are taken in whole seconds once per step, so the figure changes exactly
- * when the current step's own seconds do, and the display with it once a second; it is never
- * more than a second off.
+ * The whole seconds of the routine left at step `index` with `elapsedMs` counted in it, from
+ * the time counted since the routine's start: between two anchors it goes down one second at a
+ * time at even steps, so it moves about every counted second, across changes of step as within
+ * them, and never stands still for longer. In a hold those steps are its seconds, so the time
+ * left moves together with the countdown and the display changes once a second.
  */
 function secondsLeft(index: number, elapsedMs: number): number {
   const step = ROUTINE[index];
   if (step === undefined) return 0;
-  const restMs = routinePoint(index + 1, 0)?.timeLeftMs ?? 0;
-  const stepLeftMs = Math.max(0, countedTime(step) - elapsedMs);
-  return Math.ceil(stepLeftMs / 1000) + Math.floor(restMs / 1000);
+  const at = STARTS[index] + Math.min(Math.max(0, elapsedMs), countedTime(step));
+  const next = ANCHORS.findIndex((anchor) => anchor.at > at);
+  if (next <= 0) return 0;
+  const from = ANCHORS[next - 1];
+  const to = ANCHORS[next];
+  const steps = from.seconds - to.seconds;
+  return from.seconds - Math.floor(((at - from.at) * steps) / (to.at - from.at));
+}
+
+// The position of the next hold from step `index` on (a position step's own hold counts); none
+// once the last hold is done.
+const NEXT_HOLD: readonly (string | undefined)[] = ROUTINE.map((_, index) => {
+  const next = ROUTINE.slice(index).find(isPosition);
+  return next && positionLabel(next);
+});
+
+function nextTextOf(index: number, kind: StepKind): string | undefined {
+  if (kind === 'hold' || kind === 'closing') return undefined;
+  return `Next: ${NEXT_HOLD[index] ?? KIND_TEXT.closing}`;
 }
 
 const TOTAL_SECONDS = secondsLeft(0, 0);
@@ -113,6 +171,7 @@ export function viewOf(index: number, elapsedMs: number, paused: boolean): Progr
     countdown,
     holdText,
     timeLeftText: `${minutesAndSeconds(left)} left`,
+    nextText: nextTextOf(index, point.kind),
     doneSeconds: TOTAL_SECONDS - left,
     totalSeconds: TOTAL_SECONDS,
     announcement: announcementOf(point.kind, position),
@@ -260,7 +319,7 @@ export class ProgressStore {
     this.pending = [];
     const view = {
       status: 'complete',
-      message: `Routine complete · ${minutesAndSeconds(this.countedMs / 1000)}`,
+      message: `Routine complete in ${duration(this.countedMs / 1000)}`,
       announcement: 'Routine complete',
     } as const;
     this.show(view);

@@ -17,7 +17,12 @@ export function createAudioBackend(): AudioBackend {
     playsInSilentMode: true,
     interruptionMode: 'duckOthers',
     allowsRecording: false,
-    shouldPlayInBackground: false,
+    // The app pauses its players itself when it leaves the foreground (presence), and only the
+    // user resumes them. Left to expo-audio (this false), its native side would pause them too and
+    // play them again by itself on the return, even those the app had paused or stopped since:
+    // a paused session would sound while the screen offers Resume. No background playback comes
+    // of it: the config plugin asks for no background audio mode or media service.
+    shouldPlayInBackground: true,
     shouldRouteThroughEarpiece: false,
   }).catch(() => {});
   // The release of the audio session at a walk's end, while the platform has not yet answered:
@@ -45,7 +50,13 @@ export function createAudioBackend(): AudioBackend {
       let shouldPlay = false;
       let seenPlaying = false;
       player.addListener('playbackStatusUpdate', (status) => {
-        if (!shouldPlay) return;
+        // The platform plays a player again by itself after it took it away for a while (on
+        // Android when the audio focus comes back after a call). The app holds it paused or
+        // stopped: it is paused again at once.
+        if (!shouldPlay) {
+          if (status.playing) player.pause();
+          return;
+        }
         if (status.playing) {
           seenPlaying = true;
           return;

@@ -4,7 +4,8 @@ import { createOnLeave as webOnLeave } from './presence.web';
 describe('leaving the foreground on a phone', () => {
   it.each([
     ['background', 1],
-    ['inactive', 1],
+    // iOS, while Control Center or a system prompt is over the app: it goes on playing.
+    ['inactive', 0],
     ['active', 0],
   ] as const)('AppState %s calls back %i time(s)', (status, calls) => {
     let emit: (status: string) => void = () => {};

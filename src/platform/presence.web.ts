@@ -1,4 +1,4 @@
-import type { OnLeave } from './presence.types';
+import type { OnLeave, OnReturn } from './presence.types';
 
 type PageEvents = Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>;
 type WindowEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
@@ -24,5 +24,17 @@ export function createOnLeave(
       page?.removeEventListener('visibilitychange', onVisibility);
       view?.removeEventListener('pagehide', listener);
     };
+  };
+}
+
+export function createOnReturn(
+  page: PageEvents | null = withEvents<PageEvents>('document'),
+): OnReturn {
+  return (listener) => {
+    const onVisibility = () => {
+      if (page?.visibilityState === 'visible') listener();
+    };
+    page?.addEventListener('visibilitychange', onVisibility);
+    return () => page?.removeEventListener('visibilitychange', onVisibility);
   };
 }

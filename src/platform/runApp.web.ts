@@ -3,42 +3,23 @@
 // React takes over its markup (hydrates it) instead of drawing it anew; without such markup
 // (the development server) it draws the screen itself. Either way it does so synchronously:
 // left to itself, React renders in a task of its own, after the browser has had a turn.
-// A press on the exported screen before this script ran is kept by public/first-presses.js;
-// each control so pressed is pressed again once React owns it. The native sibling only
-// registers the root.
+// A press on the exported screen before this script ran is kept by the page's early-press
+// script (tools/web/firstPresses.mjs); each control so pressed is pressed again once React owns
+// it. The native sibling only registers the root.
 import { registerRootComponent } from 'expo';
-import { createElement, type ComponentType } from 'react';
+import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { hydrateRoot } from 'react-dom/client';
 
 import type { RunApp } from './runApp.types';
-
-/**
- * Where public/first-presses.js hands over the controls pressed before the app ran; null once
- * the app has taken the page over.
- */
-export const FIRST_PRESSES_GLOBAL = '__vellamorFirstPresses';
+import { FIRST_PRESSES_GLOBAL } from './webPageGlobals';
 
 interface FirstPresses {
   /** Stops keeping presses; the controls pressed so far, each once, in the order pressed. */
   takeOver(): Element[];
 }
 
-let rootOutside: ComponentType | undefined;
-
-/**
- * The root that `runApp` was handed outside a browser, where it draws nothing: the export
- * renders it into index.html (src/firstScreen.web.tsx).
- */
-export function rootOutsideBrowser(): ComponentType | undefined {
-  return rootOutside;
-}
-
 export const runApp: RunApp = (root) => {
-  if (typeof document === 'undefined') {
-    rootOutside = root;
-    return;
-  }
   const container = document.getElementById('root');
   if (container?.firstElementChild) {
     flushSync(() => {
@@ -54,7 +35,7 @@ function pressAgain(): void {
   const host = globalThis as Record<string, unknown>;
   const kept = host[FIRST_PRESSES_GLOBAL] as FirstPresses | null | undefined;
   const controls = kept?.takeOver() ?? [];
-  // From now on the app answers every press itself; a first-presses.js that comes only now
+  // From now on the app answers every press itself; an early-press script that comes only now
   // keeps none.
   host[FIRST_PRESSES_GLOBAL] = null;
   for (const control of controls) {

@@ -3,8 +3,10 @@
 // answers the test decides. Import this module before anything that imports expo-audio: the
 // library looks its native module up when it is first loaded.
 import { SharedObject } from 'expo-modules-core';
+import { Platform } from 'react-native';
 
-type PlaybackEvents = { playbackStatusUpdate: (status: { playing: boolean }) => void };
+type PlaybackStatus = { playing: boolean } & Record<string, unknown>;
+type PlaybackEvents = { playbackStatusUpdate: (status: PlaybackStatus) => void };
 
 /** How a native player answers `play()`. */
 export type PlayAnswer = 'at once' | 'late' | 'throw';
@@ -25,6 +27,14 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
   playing = false;
   volume = 0.5;
   currentTime = 0;
+  /**
+   * The library's own mark of a player it paused itself, to play again by itself later: Android's
+   * `isPaused` (set on the app entering the background and on a transient focus loss), iOS's
+   * `wasPlaying` (set on the app entering the background and on a route's device going away).
+   * Neither the app's `pause()` nor its `play()` clears it.
+   */
+  pausedByLibrary = false;
+  removed = false;
 
   constructor(
     readonly source: unknown,
@@ -56,14 +66,79 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
 
   replace(): void {}
   setPlaybackRate(): void {}
-  remove(): void {}
+  remove(): void {
+    this.removed = true;
+  }
 
   /** The player's status report, as the native side sends it once playback has started. */
   report(playing: boolean, status: Record<string, unknown> = {}): void {
     this.playing = playing;
     this.emit('playbackStatusUpdate', { playing, ...status });
   }
+
+  /** The library pauses a playing player by itself, marks it and reports it midway. */
+  pauseByLibrary(): void {
+    if (!this.playing) return;
+    nativeAudioLog.push('library pause');
+    this.pausedByLibrary = true;
+    this.report(false, { currentTime: 0.4, duration: 2, isBuffering: false });
+  }
+
+  /** The library plays a player it marked again, by itself, and reports it playing. */
+  playMarkedByLibrary(): void {
+    if (!this.pausedByLibrary) return;
+    this.pausedByLibrary = false;
+    nativeAudioLog.push('library play');
+    this.report(true, { currentTime: 0.4, duration: 2, isBuffering: false });
+  }
 }
+
+/** The audio mode as the native module holds it, from the last setAudioModeAsync. */
+const audioMode: Record<string, unknown> = {};
+
+const livePlayers = () => FakeNativePlayer.created.filter((player) => !player.removed);
+
+/**
+ * What expo-audio's native side (56 and 57 alike) does by itself, read from its sources: on Android
+ * `AudioModule.kt` (OnActivityEntersBackground / OnActivityEntersForeground and its audio focus
+ * listener), on iOS `AudioModule.swift` (OnAppEntersBackground / OnAppEntersForeground,
+ * pauseAllPlayers / resumeAllPlayers and the route change handler). Each event acts as the
+ * platform the test runs under (Platform.OS) would.
+ */
+export const nativeAudioPlatform = {
+  /** The app's activity or scene enters the background. */
+  entersBackground(): void {
+    if (audioMode.shouldPlayInBackground === true) return;
+    livePlayers().forEach((player) => player.pauseByLibrary());
+  },
+  /** The app comes back to the foreground. */
+  entersForeground(): void {
+    if (audioMode.shouldPlayInBackground === true) return;
+    livePlayers().forEach((player) => player.playMarkedByLibrary());
+  },
+  /**
+   * Android: another app takes the audio focus for a while (a call, a voice assistant):
+   * AUDIOFOCUS_LOSS_TRANSIENT pauses and marks every playing player, whatever the audio mode.
+   */
+  focusLostForAWhile(): void {
+    if (Platform.OS !== 'android') throw new Error('audio focus is Android only');
+    livePlayers().forEach((player) => player.pauseByLibrary());
+  },
+  /** Android: AUDIOFOCUS_GAIN plays every marked player again. */
+  focusRegained(): void {
+    if (Platform.OS !== 'android') throw new Error('audio focus is Android only');
+    livePlayers().forEach((player) => player.playMarkedByLibrary());
+  },
+  /**
+   * iOS: the route's device goes away (headphones unplugged, Bluetooth off): the route change
+   * handler's pauseAllPlayers marks and pauses every playing player, whatever the audio mode;
+   * only the next return to the foreground plays them again.
+   */
+  oldDeviceUnavailable(): void {
+    if (Platform.OS !== 'ios') throw new Error('the route change handler is iOS only');
+    livePlayers().forEach((player) => player.pauseByLibrary());
+  },
+};
 
 /** Back to players that start at once and a platform that answers at once. */
 export function resetNativeAudio(): void {
@@ -72,6 +147,7 @@ export function resetNativeAudio(): void {
   seekAnswer.refuse = false;
   audioSessionAnswer.delayMs = 0;
   nativeAudioLog.length = 0;
+  for (const key of Object.keys(audioMode)) delete audioMode[key];
 }
 
 export function refuseSeeks(refuse: boolean): void {
@@ -91,6 +167,7 @@ expo.modules.ExpoAudio = {
   },
   async setAudioModeAsync(mode: Record<string, unknown>): Promise<void> {
     nativeAudioLog.push(`set audio mode ${JSON.stringify(mode)}`);
+    Object.assign(audioMode, mode);
   },
   async setIsAudioActiveAsync(active: boolean): Promise<void> {
     nativeAudioLog.push(`set audio active ${active}`);

@@ -4,7 +4,7 @@
 // draws it, without that component's scroll-event and responder machinery, which nothing here
 // listens to.
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 export interface ScrollAreaProps {
   testID?: string;
@@ -14,6 +14,14 @@ export interface ScrollAreaProps {
   tabIndex?: 0 | -1;
   /** False: content that fits does not bounce (iOS) or glow (Android) when dragged. */
   bounces?: boolean;
+  /** The area's own box, measured whenever it changes (a resized or rotated window). */
+  onLayout?: (event: LayoutChangeEvent) => void;
+  /**
+   * Where the area is scrolled to, set without animation whenever this value or `scrollKey`
+   * changes; between those changes the user scrolls it freely.
+   */
+  scrollY?: number;
+  scrollKey?: string;
   children: ReactNode;
 }
 

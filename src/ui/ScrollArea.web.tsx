@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ScrollAreaComponent } from './ScrollArea.types';
@@ -7,12 +8,29 @@ export const ScrollArea: ScrollAreaComponent = ({
   style,
   contentContainerStyle,
   tabIndex,
+  onLayout,
+  scrollY,
+  scrollKey,
   children,
-}) => (
-  <View testID={testID} tabIndex={tabIndex} style={[styles.scroll, style]}>
-    <View style={contentContainerStyle}>{children}</View>
-  </View>
-);
+}) => {
+  const ref = useRef<View>(null);
+  // Set before the browser paints, so the page is never drawn at the old place first.
+  useLayoutEffect(() => {
+    const element = ref.current as unknown as HTMLElement | null;
+    if (element && scrollY !== undefined) element.scrollTop = scrollY;
+  }, [scrollY, scrollKey]);
+  return (
+    <View
+      ref={ref}
+      testID={testID}
+      tabIndex={tabIndex}
+      onLayout={onLayout}
+      style={[styles.scroll, style]}
+    >
+      <View style={contentContainerStyle}>{children}</View>
+    </View>
+  );
+};
 
 const styles = StyleSheet.create({
   // React Native's types know only `overflow`; react-native-web takes the CSS properties.
