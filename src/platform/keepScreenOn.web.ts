@@ -4,24 +4,17 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import type { CreateKeepScreenOn } from './keepScreenOn.types';
+import { createOnReturn } from './presence.web';
 import { serialisedKeepScreenOn } from './serialisedKeepScreenOn';
 
 const TAG = 'vellamor-session';
 
-/**
- * Calls back whenever the page becomes visible again. Outside a browser (the export renders the
- * first screen in Node) there is no page, and nothing to follow.
- */
-function whenPageShown(callback: () => void): void {
-  if (typeof document === 'undefined' || typeof document.addEventListener !== 'function') return;
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') callback();
-  });
-}
-
-export const createKeepScreenOn: CreateKeepScreenOn = () =>
-  serialisedKeepScreenOn(
+export const createKeepScreenOn: CreateKeepScreenOn = () => {
+  // Outside a browser (the export renders the first screen in Node) there is no page to follow.
+  const onPageShown = createOnReturn();
+  return serialisedKeepScreenOn(
     () => activateKeepAwakeAsync(TAG),
     () => deactivateKeepAwake(TAG),
-    whenPageShown,
+    (callback) => void onPageShown(callback),
   );
+};
