@@ -33,26 +33,19 @@ const UI_LAYER = importOf(
   ['main', 'ad'],
   'A primitive imports nothing of the page (src/main) or the ad manager (src/ad).',
 );
+// src/lib: the helpers every layer shares (listener sets, time limits, error text), so it
+// stands below them all and imports nothing but its own files.
+const LIB_LAYER = {
+  regex: '^(?!\\./)',
+  message:
+    'A shared helper in src/lib/ imports nothing but its neighbours; every layer imports it.',
+};
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = [
   {
     rules: {
       'no-restricted-imports': ['error', { paths: DEVICE_PATHS, patterns: DEVICE_PATTERNS }],
-    },
-  },
-  {
-    // The ad manager's settings read the build's ad identifiers from expo-constants until the
-    // composition root hands them in.
-    files: ['src/ad/settings.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: DEVICE_PATHS.filter(({ name }) => name !== 'expo-constants'),
-          patterns: DEVICE_PATTERNS,
-        },
-      ],
     },
   },
   {
@@ -63,6 +56,11 @@ module.exports = [
   {
     files: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/lib/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [LIB_LAYER] }] },
   },
   {
     files: ['src/ui/**'],

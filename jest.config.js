@@ -8,6 +8,8 @@ const path = require('node:path');
 
 const INDEPENDENT = [
   'src/layers.test.ts',
+  'src/lib/calls.test.ts',
+  'src/lib/listeners.test.ts',
   'src/main/routine.test.ts',
   'src/main/progress.test.ts',
   'src/platform/ticker.test.ts',

@@ -54,6 +54,24 @@ describe('the layers, as ESLint holds them', () => {
       ["'expo-audio'", "'AppState'"],
     ],
     [
+      'a shared helper importing an adapter, the page or a library',
+      'src/lib/probe.ts',
+      "import { isAndroid } from '../platform/os';\n" +
+        "import { theme } from '../main/theme';\n" +
+        "import { Platform } from 'react-native';\n" +
+        "import { errorText } from './calls';\n" +
+        'export const used = [isAndroid, theme, Platform, errorText];\n',
+      ["'../platform/os'", "'../main/theme'", "'react-native'"],
+    ],
+    [
+      'every layer importing the shared helpers',
+      'src/platform/probe.ts',
+      "import { listenerSet } from '../lib/listeners';\n" +
+        "import { errorText } from '../lib/calls';\n" +
+        'export const used = [listenerSet, errorText];\n',
+      [],
+    ],
+    [
       'an adapter importing its device module',
       'src/platform/probe.ts',
       "import { createAudioPlayer } from 'expo-audio';\nexport const used = createAudioPlayer;\n",

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import type { Banner } from '../platform/ads.types';
+import { recordingManager } from '../test/adManager';
 import { checkProperty } from '../test/property';
 import { FakeAdService, fakeLoadError, fakeShowError, type FakeInterstitial } from '../test/fakes';
-import { BANNER_AD_TYPE, MyAD, SHOW_BEFORE_LOADED_WARNING } from './MyAD';
+import { BANNER_AD_TYPE, SHOW_BEFORE_LOADED_WARNING } from './MyAD';
 
 /*
  * Model-based test of the ad manager: the service answers loads and shows in any order and
@@ -21,8 +21,6 @@ type AdEvent =
   | { readonly do: 'banner'; readonly answer: 'loaded' | 'failed' | 'opened' | 'closed' }
   /** From now on the service refuses, by throwing, every load and show asked of it (or not). */
   | { readonly do: 'refuse'; readonly on: boolean };
-
-const ROW = { app_id: 'app-id', banner: 'banner-unit', interstitial: 'interstitial-unit' };
 
 interface Model {
   /** A load is with the service. */
@@ -50,14 +48,7 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function run(events: readonly AdEvent[]): void {
   const service = new RefusingAdService();
-  const lines: string[] = [];
-  const bannersHandedOver: Banner[] = [];
-  const manager = new MyAD(
-    service,
-    (banner) => bannersHandedOver.push(banner),
-    (line) => lines.push(line),
-    ROW,
-  );
+  const { manager, lines, banners: bannersHandedOver } = recordingManager(service);
   manager.initAD();
   const every: FakeInterstitial[] = [];
   const model: Model = {

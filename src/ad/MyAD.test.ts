@@ -1,22 +1,21 @@
-import { FakeAdService, fakeLoadError, fakeShowError, type FakeInterstitial } from '../test/fakes';
-import { MyAD, SHOW_BEFORE_LOADED_WARNING } from './MyAD';
-import { request } from './settings';
+import {
+  APP_AD_SETTINGS,
+  FakeAdService,
+  fakeLoadError,
+  fakeShowError,
+  type FakeInterstitial,
+} from '../test/fakes';
+import { recordingManager } from '../test/adManager';
+import { SHOW_BEFORE_LOADED_WARNING } from './MyAD';
 
-const ROW = { app_id: 'app-id', banner: 'banner-unit', interstitial: 'interstitial-unit' };
+const { request } = APP_AD_SETTINGS;
 const WARN = SHOW_BEFORE_LOADED_WARNING;
 const ad = (n: number) => `InterstitialAd(interstitial-unit#${n})`;
 const LOAD_FAILED = `InterstitialAd failed to load: ${fakeLoadError()}.`;
 
 function setUp() {
   const service = new FakeAdService();
-  const lines: string[] = [];
-  const banners: unknown[] = [];
-  const manager = new MyAD(
-    service,
-    (banner) => banners.push(banner),
-    (line) => lines.push(line),
-    ROW,
-  );
+  const { manager, lines, banners } = recordingManager(service);
   manager.initAD();
   return { service, lines, banners, manager };
 }
@@ -151,7 +150,7 @@ describe('MyAD interstitial', () => {
 
 describe('MyAD banner', () => {
   it('is requested before the first interstitial, 320 x 50, with the same request object', () => {
-    const { service } = setUp();
+    const { service, manager } = setUp();
     expect(service.calls).toEqual([
       'load banner banner-unit',
       'load interstitial interstitial-unit',
@@ -159,7 +158,7 @@ describe('MyAD banner', () => {
     expect(service.banner.size).toEqual({ width: 320, height: 50 });
     expect(service.banner.request).toBe(request);
     expect(service.pendingLoad.request).toBe(request);
-    expect(MyAD.request).toBe(request);
+    expect(manager.request).toBe(request);
   });
 
   it('hands the loaded banner to onBannerLoaded and prints its events', () => {
@@ -191,16 +190,11 @@ describe('MyAD with a service that refuses calls by throwing', () => {
 
   it('counts a refused banner load as a failed load', async () => {
     const service = new FakeAdService();
-    const lines: string[] = [];
     service.createBanner = () => {
       throw new Error('no banner view host');
     };
-    new MyAD(
-      service,
-      () => {},
-      (line) => lines.push(line),
-      ROW,
-    ).initAD();
+    const { manager, lines } = recordingManager(service);
+    manager.initAD();
     await Promise.resolve();
     expect(lines).toEqual([`BannerAd failedToLoad: ${refused('no banner view host')}`]);
     expect(service.calls).toEqual(['load interstitial interstitial-unit']);
@@ -208,18 +202,12 @@ describe('MyAD with a service that refuses calls by throwing', () => {
 
   it('counts refused interstitial loads as failed loads: four, then given up, and the set-up survives', () => {
     const service = new FakeAdService();
-    const lines: string[] = [];
     let tries = 0;
     service.loadInterstitial = () => {
       tries += 1;
       throw new Error('service gone');
     };
-    const manager = new MyAD(
-      service,
-      () => {},
-      (line) => lines.push(line),
-      ROW,
-    );
+    const { manager, lines } = recordingManager(service);
     expect(() => manager.initAD()).not.toThrow();
     manager.showInterstitialAd();
     expect(tries).toBe(4);

@@ -1,3 +1,4 @@
+import { errorText } from '../lib/calls';
 import { adError, loadAdError } from '../platform/adErrors';
 import type {
   AdError,
@@ -9,7 +10,6 @@ import type {
   LoadAdError,
 } from '../platform/ads.types';
 import type { AdSettingsRow } from './settings';
-import { adSettings, request } from './settings';
 
 /** The fixed name that begins every banner line. */
 export const BANNER_AD_TYPE = 'BannerAd';
@@ -21,10 +21,9 @@ export const SHOW_BEFORE_LOADED_WARNING = 'Warning: attempt to show interstitial
 // A call that the service refused by throwing, as the error the manager prints for it.
 const REFUSED = 'refused';
 const SERVICE_DOMAIN = 'ad service';
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 export const refusedLoad = (error: unknown): LoadAdError =>
-  loadAdError(REFUSED, SERVICE_DOMAIN, messageOf(error), undefined);
-const refusedShow = (error: unknown): AdError => adError(REFUSED, SERVICE_DOMAIN, messageOf(error));
+  loadAdError(REFUSED, SERVICE_DOMAIN, errorText(error), undefined);
+const refusedShow = (error: unknown): AdError => adError(REFUSED, SERVICE_DOMAIN, errorText(error));
 
 /**
  * The page's ad manager: loads one banner for the slot and keeps one interstitial ready for
@@ -36,9 +35,6 @@ const refusedShow = (error: unknown): AdError => adError(REFUSED, SERVICE_DOMAIN
  * most one is with the service at a time.
  */
 export class MyAD {
-  /** The one request shared by every manager and every load. */
-  static readonly request: AdRequest = request;
-
   interstitialAd: Interstitial | undefined = undefined;
   numInterstitialLoadAttempts = 0;
   onBannerLoaded: (banner: Banner) => void;
@@ -47,7 +43,10 @@ export class MyAD {
     private readonly service: AdService,
     onBannerLoaded: (banner: Banner) => void,
     private readonly print: (line: string) => void,
-    private readonly settings: AdSettingsRow = adSettings,
+    /** The running platform's row of the ad settings, `adSettings`, from the composition root. */
+    private readonly settings: AdSettingsRow,
+    /** The app's one `request`, made once by the composition root: every manager and load sends it. */
+    readonly request: AdRequest,
   ) {
     this.onBannerLoaded = onBannerLoaded;
   }
@@ -64,7 +63,7 @@ export class MyAD {
     try {
       banner = this.service.createBanner({
         adUnitId,
-        request: MyAD.request,
+        request: this.request,
         size: BANNER_SIZE,
         listener: {
           onAdLoaded: (ad) => {
@@ -98,7 +97,7 @@ export class MyAD {
       }
     };
     try {
-      this.service.loadInterstitial(adUnitId, MyAD.request, {
+      this.service.loadInterstitial(adUnitId, this.request, {
         onAdLoaded: (ad) => {
           this.print(`${ad} loaded`);
           this.interstitialAd = ad;

@@ -11,46 +11,20 @@ import { APP_TITLE, MyApp } from '../main/MyApp';
 import { _MyHomePageState } from '../main/homePageState';
 import { BANNER_ANSWER_WAIT_MS, createAdService } from '../platform/ads.native';
 import { createConsentService } from '../platform/consent.native';
-import { createFakeServices } from '../test/fakes';
+import { after, CONSENT_INFO, failsAfter, never, type Answer } from '../test/consentAnswers';
+import { APP_AD_SETTINGS, createFakeServices } from '../test/fakes';
 import { renderOnPhone } from '../test/render';
 import { adsNotRequestedLine, startAdConsent } from './adConsent';
 import { CONSENT_TIMEOUT_MS } from './consentGate';
 import { SHOW_BEFORE_LOADED_WARNING } from './MyAD';
-import { adSettings } from './settings';
+
+const { adSettings } = APP_AD_SETTINGS;
 
 // The whole ad path of the app over the ad library's own JavaScript: its AdsConsent, its
 // InterstitialAd and its BannerAd view, with only the native side faked. The consent platform
 // answers as each row says; the timeline shows what reached the native side, and when.
 
-type Answer = () => Promise<unknown>;
-
-const info = (status: string, canRequestAds: boolean, privacyOptions: string) => ({
-  status,
-  canRequestAds,
-  privacyOptionsRequirementStatus: privacyOptions,
-  isConsentFormAvailable: status !== 'NOT_REQUIRED',
-});
-const NOT_REQUIRED = info('NOT_REQUIRED', true, 'NOT_REQUIRED');
-const REQUIRED = info('REQUIRED', false, 'REQUIRED');
-const GIVEN = info('OBTAINED', true, 'REQUIRED');
-const REFUSED = info('REQUIRED', false, 'REQUIRED');
-const UNKNOWN = info('UNKNOWN', false, 'UNKNOWN');
-
-/** An answer `ms` after the call; at once, in the same turn, for 0. */
-const after =
-  (ms: number, value: unknown): Answer =>
-  () =>
-    ms === 0
-      ? Promise.resolve(value)
-      : new Promise((resolve) => setTimeout(() => resolve(value), ms));
-const failsAfter =
-  (ms: number, message: string): Answer =>
-  () =>
-    new Promise((_, reject) =>
-      setTimeout(() => reject(Object.assign(new Error(message), { code: 'x' })), ms),
-    );
-const never: Answer = () => new Promise(() => {});
-
+const { GIVEN, NOT_REQUIRED, REFUSED, REQUIRED, UNKNOWN } = CONSENT_INFO;
 const BANNER = `banner view ${adSettings.banner}`;
 const INTERSTITIAL = `interstitialLoad ${adSettings.interstitial}`;
 const PRIVACY = 'Privacy settings';
@@ -183,14 +157,20 @@ describe('consent before any ad request, over the ad library', () => {
     ],
     [
       'the update fails on a device that never gave consent: nothing is requested',
-      { update: failsAfter(300, 'Error making request.'), info: after(0, UNKNOWN) },
+      {
+        update: failsAfter(300, 'consent-update-failed', 'Error making request.'),
+        info: after(0, UNKNOWN),
+      },
       consentCalls(300, null, 300),
       [adsNotRequestedLine('Error making request.')],
       false,
     ],
     [
       'the update fails, with consent given in an earlier session: ads by that consent',
-      { update: failsAfter(300, 'Error making request.'), info: after(0, GIVEN) },
+      {
+        update: failsAfter(300, 'consent-update-failed', 'Error making request.'),
+        info: after(0, GIVEN),
+      },
       [...consentCalls(300, null, 300), ...adsAt(300)],
       [],
       true,
@@ -286,7 +266,11 @@ describe('consent before any ad request, over the ad library', () => {
         update: after(0, REQUIRED),
         form: after(0, REFUSED),
         info: after(0, REFUSED),
-        privacy: failsAfter(100, 'Privacy options form is not available.'),
+        privacy: failsAfter(
+          100,
+          'privacy-options-form-unavailable',
+          'Privacy options form is not available.',
+        ),
       });
       const entry = (await app.privacyEntry())!;
       fireEvent.press(entry);

@@ -1,3 +1,5 @@
+import { attempt } from '../lib/calls';
+import { listenerSet } from '../lib/listeners';
 import type { AdService, Banner } from '../platform/ads.types';
 import type { ConsentInfo, ConsentService } from '../platform/consent.types';
 import type { OnReturn } from '../platform/presence.types';
@@ -47,15 +49,6 @@ export function adsNotRequestedLine(failure: string | undefined): string {
     : `Ads not requested: consent could not be gathered: ${failure}`;
 }
 
-/** Runs `call`, turning a throw into a rejection. */
-function attempt<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return call();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
 /**
  * Starts gathering consent (the information update goes out at once) and returns the ad
  * service that waits for it. Nothing here waits for the user or for the consent platform: the
@@ -80,7 +73,7 @@ export function startAdConsent(
   const held: (() => void)[] = [];
   let toldNoAds = false;
   let offered = false;
-  const listeners = new Set<() => void>();
+  const offeredChanged = listenerSet();
   let form: Promise<void> | undefined = undefined;
 
   /** Runs `send` now if ads may be requested, else once they may; `refused` takes a late throw. */
@@ -101,7 +94,7 @@ export function startAdConsent(
   const follow = (info: Pick<ConsentInfo, 'canRequestAds' | 'privacyOptionsRequired'>) => {
     if (offered !== info.privacyOptionsRequired) {
       offered = info.privacyOptionsRequired;
-      for (const listener of listeners) listener();
+      offeredChanged.notify();
     }
     allowed = info.canRequestAds;
     if (allowed) for (const send of held.splice(0)) send();
@@ -168,12 +161,7 @@ export function startAdConsent(
   };
 
   const privacyOptions: PrivacyOptions = {
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: (listener) => offeredChanged.add(listener),
     getSnapshot: () => offered,
     open: () => {
       form ??= attempt(() => consent.showPrivacyOptionsForm())

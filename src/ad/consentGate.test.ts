@@ -1,88 +1,33 @@
 import { consentAnswers, consentCalls } from '../test/mobileAdsNative';
 
 import { createConsentService } from '../platform/consent.native';
-import { createConsentService as createWebConsentService } from '../platform/consent.web';
 import {
-  CONSENT_TIMEOUT_MS,
-  gatherConsent,
-  type ConsentDecision,
-  type ConsentTimer,
-} from './consentGate';
+  after,
+  CONSENT_INFO,
+  failsAfter,
+  never,
+  throws,
+  type Answer,
+} from '../test/consentAnswers';
+import { createConsentService as createWebConsentService } from '../platform/consent.web';
+import { recordingTimer } from '../test/recordingTimer';
+import { CONSENT_TIMEOUT_MS, gatherConsent, type ConsentDecision } from './consentGate';
 
 // The ad library's own AdsConsent runs here over a stand-in of its native consent module,
 // which answers each call as a row of the table says.
 
-type Answer = () => Promise<unknown>;
-
-/** The consent information as the library's native module reports it. */
-const info = (status: string, canRequestAds: boolean, privacyOptions: string) => ({
-  status,
-  canRequestAds,
-  privacyOptionsRequirementStatus: privacyOptions,
-  isConsentFormAvailable: status !== 'NOT_REQUIRED',
-});
-const NOT_REQUIRED = info('NOT_REQUIRED', true, 'NOT_REQUIRED');
-const REQUIRED = info('REQUIRED', false, 'REQUIRED');
-const GIVEN = info('OBTAINED', true, 'REQUIRED');
-// The form closed without a choice: consent is still required, and no ad may be requested.
-const REFUSED = info('REQUIRED', false, 'REQUIRED');
-// What the platform holds when no update has ever succeeded on this device.
-const UNKNOWN = info('UNKNOWN', false, 'UNKNOWN');
-
-/** An answer `ms` after the call; at once, in the same turn, for 0. */
-const after =
-  (ms: number, value: unknown): Answer =>
-  () =>
-    ms === 0
-      ? Promise.resolve(value)
-      : new Promise((resolve) => setTimeout(() => resolve(value), ms));
-/** A rejection as the native module makes it: its code, and the UMP SDK's message. */
-const failsAfter =
-  (ms: number, code: string, message: string): Answer =>
-  () =>
-    new Promise((_, reject) =>
-      setTimeout(
-        () => reject(Object.assign(new Error(message), { code, userInfo: { code, message } })),
-        ms,
-      ),
-    );
-const throws =
-  (message: string): Answer =>
-  () => {
-    throw new Error(message);
-  };
-const never: Answer = () => new Promise(() => {});
-
+const { GIVEN, NOT_REQUIRED, REFUSED, REQUIRED, UNKNOWN } = CONSENT_INFO;
 const UPDATE = 'requestInfoUpdate [{}]';
 const FORM = 'loadAndShowConsentFormIfRequired';
 const INFO = 'getConsentInfo';
 const NO_ADS = { canRequestAds: false, privacyOptionsRequired: false };
-
-/** The gate's own time-outs, to see that none is left running once it has decided. */
-function recordingTimer() {
-  const running = new Set<unknown>();
-  const timer: ConsentTimer = {
-    setTimeout: (callback, ms) => {
-      const handle = setTimeout(() => {
-        running.delete(handle);
-        callback();
-      }, ms);
-      running.add(handle);
-      return handle;
-    },
-    clearTimeout: (handle) => {
-      running.delete(handle);
-      clearTimeout(handle as ReturnType<typeof setTimeout>);
-    },
-  };
-  return { timer, running };
-}
 
 async function decide(answers: { update: Answer; form?: Answer; info?: Answer }) {
   consentCalls.length = 0;
   consentAnswers.requestInfoUpdate = answers.update;
   consentAnswers.loadAndShowConsentFormIfRequired = answers.form ?? never;
   consentAnswers.getConsentInfo = answers.info ?? never;
+  // The gate's own time-outs, to see that none is left running once it has decided.
   const { timer, running } = recordingTimer();
   const startedAt = Date.now();
   const outcome: {

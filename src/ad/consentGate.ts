@@ -1,3 +1,4 @@
+import { errorText, globalTimer, withinTime, type Timer } from '../lib/calls';
 import type { ConsentInfo, ConsentService } from '../platform/consent.types';
 
 /** Whether the ad manager may send its requests, and whether Help offers "Privacy settings". */
@@ -8,52 +9,10 @@ export interface ConsentDecision {
   readonly failure: string | undefined;
 }
 
-export interface ConsentTimer {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type ConsentTimer = Timer;
 
 /** A consent call that has not answered by then is given up on, as a failure. */
 export const CONSENT_TIMEOUT_MS = 10_000;
-
-const globalTimer: ConsentTimer = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The call's answer, or a rejection once `ms` have passed without one. */
-function withinTime<T>(
-  what: string,
-  call: () => Promise<T>,
-  timer: ConsentTimer,
-  ms: number,
-): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const handle = timer.setTimeout(
-      () => reject(new Error(`${what} did not answer within ${ms} ms`)),
-      ms,
-    );
-    const answered = () => timer.clearTimeout(handle);
-    let pending: Promise<T>;
-    try {
-      pending = call();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    pending.then(
-      (value) => {
-        answered();
-        resolve(value);
-      },
-      (error: unknown) => {
-        answered();
-        reject(error);
-      },
-    );
-  });
-}
 
 /**
  * Asks the consent platform whether ads may be requested: updates the consent information,
@@ -75,7 +34,12 @@ export async function gatherConsent(
   timeoutMs: number = CONSENT_TIMEOUT_MS,
 ): Promise<ConsentDecision> {
   const within = <T>(what: string, call: () => Promise<T>) =>
-    withinTime(what, call, timer, timeoutMs);
+    withinTime(
+      call,
+      timeoutMs,
+      () => new Error(`${what} did not answer within ${timeoutMs} ms`),
+      timer,
+    );
   let failure: string | undefined = undefined;
   try {
     const update = await within('consent information update', () => consent.requestInfoUpdate());
@@ -83,7 +47,7 @@ export async function gatherConsent(
     if (update.formRequired) await showForm();
     else await within('consent form', showForm);
   } catch (error) {
-    failure = messageOf(error);
+    failure = errorText(error);
   }
   try {
     const info: ConsentInfo = await within('consent information', () => consent.getConsentInfo());
@@ -96,7 +60,7 @@ export async function gatherConsent(
     return Object.freeze({
       canRequestAds: false,
       privacyOptionsRequired: false,
-      failure: failure ?? messageOf(error),
+      failure: failure ?? errorText(error),
     });
   }
 }

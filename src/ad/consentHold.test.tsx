@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { PrivacyOptionsContext, PrivacySettingsEntry } from '../main/PrivacySettings';
 import type { AdRequest, BannerOptions, InterstitialAdLoadCallback } from '../platform/ads.types';
 import type { ConsentInfo, ConsentService } from '../platform/consent.types';
-import { FakeAdService, type FakeBanner } from '../test/fakes';
+import { APP_AD_SETTINGS, FakeAdService, type FakeBanner } from '../test/fakes';
 import { startAdConsent } from './adConsent';
 import { MyAD } from './MyAD';
 import { renderOnPhone } from '../test/render';
@@ -79,7 +79,7 @@ function setUp(outcome: ConsentInfo = GIVEN_WITH_OPTIONS) {
   const lines: string[] = [];
   const print = (line: string) => lines.push(line);
   const gated = startAdConsent(consent.service, service, print);
-  const manager = new MyAD(gated.ads, () => {}, print, ROW);
+  const manager = new MyAD(gated.ads, () => {}, print, ROW, APP_AD_SETTINGS.request);
   return { consent, service, lines, gated, manager };
 }
 

@@ -17,14 +17,20 @@ const BUILD: AdBuildSettings = {
   contentUrl: 'https://search.example.org/',
 };
 
-/** The settings module as a fresh app would load it on the given platform. */
-function loadSettings(os: string, extra: Record<string, unknown> | undefined) {
-  let settings: typeof import('./settings') | undefined;
+type Settings = typeof import('./settings') & import('./settings').AppAdSettings;
+
+/** The ad settings as a fresh app reads them at start-up on the given platform. */
+function loadSettings(os: string, extra: Record<string, unknown> | undefined): Settings {
+  let settings: Settings | undefined;
   jest.isolateModules(() => {
     jest.doMock('react-native', () => ({ Platform: { OS: os } }));
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
+    type Root = typeof import('../main/appAdSettings');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    settings = require('./settings');
+    const { readAppAdSettings } = require('../main/appAdSettings') as Root;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const values = require('./settings') as typeof import('./settings');
+    settings = { ...values, ...readAppAdSettings() };
   });
   return settings!;
 }
@@ -76,5 +82,23 @@ describe('request', () => {
       TypeError,
     );
     expect(request.keywords).toHaveLength(3);
+  });
+});
+
+describe('the ad manager and its settings', () => {
+  it('load without the platform: no platform module is read until the composition root asks', () => {
+    jest.isolateModules(() => {
+      const refuse = (name: string) => () => {
+        throw new Error(`${name} loaded`);
+      };
+      jest.doMock('react-native', refuse('react-native'));
+      jest.doMock('expo-constants', refuse('expo-constants'));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      expect(() => require('./settings')).not.toThrow();
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      expect(() => require('./MyAD')).not.toThrow();
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      expect(() => require('../main/appAdSettings')).toThrow('loaded');
+    });
   });
 });

@@ -2,9 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Banner, BannerViewComponent } from '../platform/ads.types';
-
-export const BANNER_WIDTH = 350;
-export const BANNER_HEIGHT = 50;
+import { BANNER_HEIGHT, BANNER_WIDTH } from './layout';
 
 /**
  * The 350 x 50 slot over the bottom centre of the body, as wide as the body when that is

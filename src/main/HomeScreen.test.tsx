@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { adSettings } from '../ad/settings';
 import { IMAGE_ASSETS } from '../assets';
 import { advance, renderApp } from '../test/render';
 import { HELP_ITEMS } from './helpItems';
 import { IMAGE_PREFIX, TRANSPARENT_IMAGE } from './routine';
 import { INTRO_TEXT } from './SessionPage';
 import { theme } from './theme';
+import { APP_AD_SETTINGS } from '../test/fakes';
+
+const { adSettings } = APP_AD_SETTINGS;
 
 type Node = ReturnType<typeof screen.getByTestId>;
 

@@ -1,7 +1,7 @@
 import type { PrivacyOptions } from '../ad/adConsent';
-import type { PageServices } from '../platform/services';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { SafeAreaRoot } from '../ui/SafeArea';
+import type { HomePageServices } from './homePageState';
 import { MyHomePage } from './MyHomePage';
 import { PrivacyOptionsContext } from './PrivacySettings';
 import type { SessionEvents } from './sessionEvents';
@@ -12,7 +12,7 @@ export const APP_TITLE = 'Vellamor';
 
 export interface MyAppProps {
   title: string;
-  services: PageServices;
+  services: HomePageServices;
   events?: SessionEvents;
   /** The consent platform's privacy options, for the Help page's entry; none offers no entry. */
   privacyOptions?: PrivacyOptions;

@@ -1,13 +1,12 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import type { PageServices } from '../platform/services';
 import { HomeScreen } from './HomeScreen';
-import { _MyHomePageState } from './homePageState';
+import { _MyHomePageState, type HomePageServices } from './homePageState';
 import type { SessionEvents } from './sessionEvents';
 
 export interface MyHomePageProps {
   title: string;
-  services: PageServices;
+  services: HomePageServices;
   /** Where the session and the page's renders are reported; a stream of its own if none. */
   events?: SessionEvents;
 }

@@ -1,5 +1,8 @@
 import { MyAD } from '../ad/MyAD';
+import type { AppAdSettings } from '../ad/settings';
 import { IMAGE_ASSETS } from '../assets';
+import { errorText } from '../lib/calls';
+import { listenerSet } from '../lib/listeners';
 import type { Banner } from '../platform/ads.types';
 import type { AudioCache, PlayerHandle } from '../platform/audio.types';
 import type { PageServices } from '../platform/services';
@@ -19,8 +22,13 @@ import {
 } from './routine';
 import { createSessionEvents, type SessionEvents } from './sessionEvents';
 
-/** What the home page is made with: only its title. */
-export interface MyHomePage {
+/** What the page state is handed by the composition root: the platform's services and the app's ad settings. */
+export interface HomePageServices extends PageServices {
+  readonly appAdSettings: AppAdSettings;
+}
+
+/** What the home page view is made with and hands its state: only its title. */
+export interface HomePageWidget {
   readonly title: string;
 }
 
@@ -35,7 +43,7 @@ export const PAGE_ADDRESSES: readonly string[] = ['', '#help'];
  */
 export class TabController {
   private page: number;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listenerSet();
 
   constructor(
     readonly length: number,
@@ -51,12 +59,7 @@ export class TabController {
 
   getIndex = (): number => this.page;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** Animates the pages to page `index`; no movement if it is shown already. */
   animateTo(index: number): void {
@@ -73,7 +76,7 @@ export class TabController {
       return;
     }
     this.page = index;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 
@@ -130,11 +133,6 @@ export interface HomePageControls {
 /** Folder of the audio files below "assets/". */
 export const AUDIO_PREFIX = 'audios/';
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /**
  * The home page's state: every field the screen shows and the whole exercise session.
  *
@@ -177,13 +175,13 @@ export class _MyHomePageState {
   readonly progress = new ProgressStore(() => this.events.emit({ type: 'progressRendered' }));
 
   private snapshot: HomePageSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listenerSet();
   private isSetUp = false;
   private currentWalk = 0;
 
   constructor(
-    readonly widget: MyHomePage,
-    private readonly services: PageServices,
+    readonly widget: HomePageWidget,
+    private readonly services: HomePageServices,
     /** Where the session reports its steps, pauses, resumes, resets and ends. */
     readonly events: SessionEvents = createSessionEvents(),
   ) {
@@ -193,7 +191,7 @@ export class _MyHomePageState {
   updateState(change: () => void): void {
     change();
     this.snapshot = this.takeSnapshot(this.snapshot.version + 1);
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private takeSnapshot(version: number): HomePageSnapshot {
@@ -207,12 +205,7 @@ export class _MyHomePageState {
     });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** For `useSyncExternalStore`: the same object until the next `updateState`. */
   getSnapshot = (): HomePageSnapshot => this.snapshot;
@@ -229,10 +222,13 @@ export class _MyHomePageState {
     this.isStopped = false;
     this.steps = [];
     this.initSteps();
+    const { adSettings, request } = this.services.appAdSettings;
     this.myAd = new MyAD(
       this.services.ads,
       (banner) => this.adCallback(banner),
       this.services.print,
+      adSettings,
+      request,
     );
     this.myAd.initAD();
     // Leaving the app pauses a running session exactly as Pause does; only the user resumes.
@@ -355,7 +351,7 @@ export class _MyHomePageState {
       }
     } catch (error) {
       failed = true;
-      this.services.print(`Session stopped by an error: ${describe(error)}`);
+      this.services.print(`Session stopped by an error: ${errorText(error)}`);
     }
     if (walk !== this.currentWalk) return;
     // A routine that ran to its end says so until the next Start; a Reset already cleared it.
@@ -393,7 +389,7 @@ export class _MyHomePageState {
       handle = await this.cache().play(fileName);
     } catch (error) {
       // The step goes on in silence for its play time, so the routine keeps its rhythm.
-      this.services.print(`Audio failed to start: ${fileName}: ${describe(error)}`);
+      this.services.print(`Audio failed to start: ${fileName}: ${errorText(error)}`);
     }
     if (walk !== this.currentWalk) {
       void handle?.stop();
@@ -488,7 +484,7 @@ export class _MyHomePageState {
     try {
       this.myAd?.showInterstitialAd();
     } catch (error) {
-      this.services.print(`Interstitial could not be shown: ${describe(error)}`);
+      this.services.print(`Interstitial could not be shown: ${errorText(error)}`);
     }
     this.updateState(() => {
       this.stepIndex = this.steps.length;

@@ -5,6 +5,7 @@ import { runApp } from '../platform/runApp';
 import type { RunApp } from '../platform/runApp.types';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
+import { readAppAdSettings } from './appAdSettings';
 import { PAGE_ADDRESSES } from './homePageState';
 import { APP_TITLE, MyApp } from './MyApp';
 import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';
@@ -34,9 +35,10 @@ function adSettingsOfBuild(): Pick<PlatformSettings, 'adService'> {
 
 /**
  * Start-up: the binding; the consent information update, which the ad service's initialisation
- * and every ad request wait for (nothing else does); the ad service's initialisation, not
- * waited for; then the app, which renders at once. `run` hands the root to the toolkit (the
- * platform's runApp unless told: the web export's first screen keeps the root to render it).
+ * and every ad request wait for (nothing else does); the app's ad settings, read once; the ad
+ * service's initialisation, not waited for; then the app, which renders at once. `run` hands
+ * the root to the toolkit (the platform's runApp unless told: the web export's first screen
+ * keeps the root to render it).
  */
 export function main(run: RunApp = runApp): void {
   const platform = createPlatformServices({
@@ -46,7 +48,7 @@ export function main(run: RunApp = runApp): void {
   const consent = startAdConsent(createConsentService(), platform.ads, platform.print, undefined, {
     onReturn: createOnReturn(),
   });
-  const services = { ...platform, ads: consent.ads };
+  const services = { ...platform, ads: consent.ads, appAdSettings: readAppAdSettings() };
   const events = createSessionEvents();
   // The web build lets the bench and the browser tests follow the session, and do nothing else.
   if (process.env.EXPO_OS === 'web') {

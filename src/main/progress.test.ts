@@ -157,7 +157,7 @@ describe('the time left', () => {
 
   it('drops as each hold ends, into its relax step, as the countdown runs out', () => {
     const ends = ticks.flatMap((tick, i) =>
-      tick.view.phase === 'hold' && ticks[i + 1]?.view.phase === 'relax'
+      tick.view.kind === 'hold' && ticks[i + 1]?.view.kind === 'relax'
         ? [ticks[i].left - ticks[i + 1].left]
         : [],
     );
@@ -167,7 +167,7 @@ describe('the time left', () => {
   it('moves together with the countdown in a hold, so the display changes once a second', () => {
     for (let i = 1; i < ticks.length; i++) {
       const [before, after] = [ticks[i - 1], ticks[i]];
-      if (after.index !== before.index || after.view.phase !== 'hold') continue;
+      if (after.index !== before.index || after.view.kind !== 'hold') continue;
       expect(after.left !== before.left).toBe(after.view.countdown !== before.view.countdown);
     }
   });

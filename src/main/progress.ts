@@ -3,16 +3,20 @@
 // counted tick; it never goes through `updateState`, so the page does not re-render on a tick.
 // Its readers get a display value that changes only when what it shows changes (the countdown
 // and the time left, once a second), and are told only then.
+import { listenerSet } from '../lib/listeners';
 import {
   CLOCK_PLAY_TIME,
   countedTime,
+  HOLD_SECONDS,
+  HOLDS,
+  HOLDS_UP_TO,
   EXERCISES,
   isPosition,
   ROUTINE,
   ROUTINE_MS,
   routinePoint,
   type Exercise,
-  type Phase,
+  type StepKind,
   type PositionName,
 } from './routine';
 
@@ -21,7 +25,7 @@ export type ProgressView =
   | { readonly status: 'hidden' }
   | {
       readonly status: 'running' | 'paused';
-      readonly phase: Phase;
+      readonly kind: StepKind;
       /** The exercise as its Help heading, e.g. "Look left/right". */
       readonly exercise: Exercise | undefined;
       /** The position, e.g. "Look left". */
@@ -54,7 +58,7 @@ export type ProgressView =
 
 export const HIDDEN: ProgressView = Object.freeze({ status: 'hidden' });
 
-const PHASE_TEXT: Readonly<Record<Phase, string>> = {
+const KIND_TEXT: Readonly<Record<StepKind, string>> = {
   opening: 'Getting ready',
   instruction: 'Get into position',
   hold: 'Hold',
@@ -69,18 +73,15 @@ export function positionLabel(position: PositionName): string {
 }
 
 /** m:ss of whole seconds, e.g. 401 → "6:41". */
-export function clock(seconds: number): string {
+export function minutesAndSeconds(seconds: number): string {
   const whole = Math.max(0, Math.round(seconds));
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
 // The hold a step belongs to: a position's instruction comes before its hold, the relax after.
 const HOLD_OF: readonly number[] = ROUTINE.map(
-  (step, index) =>
-    ROUTINE.slice(0, index + 1).filter((s) => s === 'clock').length + (isPosition(step) ? 1 : 0),
+  (step, index) => HOLDS_UP_TO[index] + (isPosition(step) ? 1 : 0),
 );
-
-const HOLDS = ROUTINE.filter((step) => step === 'clock').length;
 
 /** A length of time in words, e.g. 557 → "9 min 17 s". */
 export function duration(seconds: number): string {
@@ -90,7 +91,7 @@ export function duration(seconds: number): string {
 }
 
 /** What the routine holds, from its table, e.g. "4 exercises · 24 holds · 9:17". */
-export const ROUTINE_SUMMARY = `${EXERCISES.length} exercises · ${HOLDS} holds · ${clock(ROUTINE_MS / 1000)}`;
+export const ROUTINE_SUMMARY = `${EXERCISES.length} exercises · ${HOLDS} holds · ${minutesAndSeconds(ROUTINE_MS / 1000)}`;
 
 export const SAFETY_NOTE = 'Move gently; stop if you feel pain or dizziness';
 
@@ -109,7 +110,7 @@ const ANCHORS: readonly { readonly at: number; readonly seconds: number }[] = ((
     anchors.push({ at: STARTS[index], seconds });
     anchors.push({
       at: STARTS[index] + CLOCK_PLAY_TIME,
-      seconds: seconds - CLOCK_PLAY_TIME / 1000,
+      seconds: seconds - HOLD_SECONDS,
     });
   });
   anchors.push({ at: ROUTINE_MS, seconds: 0 });
@@ -142,9 +143,9 @@ const NEXT_HOLD: readonly (string | undefined)[] = ROUTINE.map((_, index) => {
   return next && positionLabel(next);
 });
 
-function nextTextOf(index: number, phase: Phase): string | undefined {
-  if (phase === 'hold' || phase === 'closing') return undefined;
-  return `Next: ${NEXT_HOLD[index] ?? PHASE_TEXT.closing}`;
+function nextTextOf(index: number, kind: StepKind): string | undefined {
+  if (kind === 'hold' || kind === 'closing') return undefined;
+  return `Next: ${NEXT_HOLD[index] ?? KIND_TEXT.closing}`;
 }
 
 const TOTAL_SECONDS = secondsLeft(0, 0);
@@ -155,7 +156,7 @@ export function viewOf(index: number, elapsedMs: number, paused: boolean): Progr
   if (!point) return HIDDEN;
   const position = point.position && positionLabel(point.position);
   const countdown =
-    point.phase === 'hold'
+    point.kind === 'hold'
       ? Math.max(1, Math.ceil((CLOCK_PLAY_TIME - elapsedMs) / 1000))
       : undefined;
   const left = secondsLeft(index, elapsedMs);
@@ -163,27 +164,27 @@ export function viewOf(index: number, elapsedMs: number, paused: boolean): Progr
   const holdText = point.position ? `Hold ${hold} of ${HOLDS}` : undefined;
   return {
     status: paused ? 'paused' : 'running',
-    phase: point.phase,
+    kind: point.kind,
     exercise: point.exercise,
     position,
-    phaseText: paused ? 'Paused' : PHASE_TEXT[point.phase],
+    phaseText: paused ? 'Paused' : KIND_TEXT[point.kind],
     countdown,
     holdText,
-    timeLeftText: `${clock(left)} left`,
-    nextText: nextTextOf(index, point.phase),
+    timeLeftText: `${minutesAndSeconds(left)} left`,
+    nextText: nextTextOf(index, point.kind),
     doneSeconds: TOTAL_SECONDS - left,
     totalSeconds: TOTAL_SECONDS,
-    announcement: announcementOf(point.phase, position),
+    announcement: announcementOf(point.kind, position),
   };
 }
 
-function announcementOf(phase: Phase, position: string | undefined): string {
+function announcementOf(kind: StepKind, position: string | undefined): string {
   const where = position ? position.toLowerCase() : '';
-  if (phase === 'hold') return `Hold, ${where}, 17 seconds`;
-  if (phase === 'instruction') return position ?? PHASE_TEXT.instruction;
+  if (kind === 'hold') return `Hold, ${where}, ${HOLD_SECONDS} seconds`;
+  if (kind === 'instruction') return position ?? KIND_TEXT.instruction;
   // The routine's completion is said a moment later; its closing words need no line before it.
-  if (phase === 'closing') return '';
-  return PHASE_TEXT[phase];
+  if (kind === 'closing') return '';
+  return KIND_TEXT[kind];
 }
 
 /** One text for a screen reader; a new `id` is a new announcement, also of the same text. */
@@ -216,12 +217,12 @@ export class ProgressStore {
   private paused = false;
   private active = false;
   private view: ProgressView = HIDDEN;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = listenerSet();
   // What a screen reader is told, kept apart from the display: it is said only while the app's
   // own voice is silent. A spoken step's line waits for the end of its file; so does anything
   // said while that file plays on.
   private announcement: Announcement = SILENCE;
-  private readonly announcementListeners = new Set<() => void>();
+  private readonly announcementListeners = listenerSet();
   private speaking = false;
   private pending: string[] = [];
 
@@ -235,21 +236,12 @@ export class ProgressStore {
 
   getView = (): ProgressView => this.view;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   getAnnouncement = (): Announcement => this.announcement;
 
-  subscribeAnnouncement = (listener: () => void): (() => void) => {
+  subscribeAnnouncement = (listener: () => void): (() => void) =>
     this.announcementListeners.add(listener);
-    return () => {
-      this.announcementListeners.delete(listener);
-    };
-  };
 
   /**
    * The current step's spoken file has played to its end, or will not play (its audio failed to
@@ -266,7 +258,7 @@ export class ProgressStore {
   private say(text: string): void {
     if (!text) return;
     this.announcement = Object.freeze({ text, id: this.announcement.id + 1 });
-    for (const listener of this.announcementListeners) listener();
+    this.announcementListeners.notify();
   }
 
   /** Says `text` now, or after the step's spoken file if that is sounding; `first` goes ahead. */
@@ -296,7 +288,7 @@ export class ProgressStore {
     this.pending = [];
     // Every step's file but the hold's ticks is spoken.
     const stepView = view.status === 'running' || view.status === 'paused' ? view : undefined;
-    this.speaking = stepView !== undefined && stepView.phase !== 'hold';
+    this.speaking = stepView !== undefined && stepView.kind !== 'hold';
     if (stepView) this.sayWhenSilent(stepView.announcement);
   }
 
@@ -345,6 +337,6 @@ export class ProgressStore {
   private show(view: ProgressView): void {
     if (sameView(view, this.view)) return;
     this.view = Object.freeze(view);
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

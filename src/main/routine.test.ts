@@ -72,46 +72,46 @@ describe('where the routine stands', () => {
     }) as const;
 
   it.each<[number, Expected]>([
-    [0, { step: 'start', phase: 'opening', ...none, repetition: undefined, hold: undefined }],
+    [0, { step: 'start', kind: 'opening', ...none, repetition: undefined, hold: undefined }],
     [
       1,
       {
         step: 'look_left',
-        phase: 'instruction',
+        kind: 'instruction',
         ...look('left'),
         repetition: rep(1),
         hold: undefined,
       },
     ],
-    [2, { step: 'clock', phase: 'hold', ...look('left'), repetition: rep(1), hold: hold(1) }],
-    [3, { step: 'stop', phase: 'relax', ...look('left'), repetition: rep(1), hold: undefined }],
+    [2, { step: 'clock', kind: 'hold', ...look('left'), repetition: rep(1), hold: hold(1) }],
+    [3, { step: 'stop', kind: 'relax', ...look('left'), repetition: rep(1), hold: undefined }],
     [
       4,
       {
         step: 'look_right',
-        phase: 'instruction',
+        kind: 'instruction',
         ...look('right'),
         repetition: rep(1),
         hold: undefined,
       },
     ],
-    [5, { step: 'clock', phase: 'hold', ...look('right'), repetition: rep(1), hold: hold(2) }],
+    [5, { step: 'clock', kind: 'hold', ...look('right'), repetition: rep(1), hold: hold(2) }],
     [
       7,
       {
         step: 'look_left',
-        phase: 'instruction',
+        kind: 'instruction',
         ...look('left'),
         repetition: rep(2),
         hold: undefined,
       },
     ],
-    [24, { step: 'stop', phase: 'relax', ...look('right'), repetition: rep(4), hold: undefined }],
+    [24, { step: 'stop', kind: 'relax', ...look('right'), repetition: rep(4), hold: undefined }],
     [
       25,
       {
         step: 'head_slide_left',
-        phase: 'instruction',
+        kind: 'instruction',
         position: 'head_slide_left',
         exercise: 'Head slide left/right',
         side: 'left',
@@ -123,7 +123,7 @@ describe('where the routine stands', () => {
       47,
       {
         step: 'clock',
-        phase: 'hold',
+        kind: 'hold',
         position: 'head_slide_right',
         exercise: 'Head slide left/right',
         side: 'right',
@@ -135,7 +135,7 @@ describe('where the routine stands', () => {
       50,
       {
         step: 'clock',
-        phase: 'hold',
+        kind: 'hold',
         position: 'pull_chin',
         exercise: 'Pull chin',
         side: undefined,
@@ -147,7 +147,7 @@ describe('where the routine stands', () => {
       71,
       {
         step: 'clock',
-        phase: 'hold',
+        kind: 'hold',
         position: 'bend_head_backward',
         exercise: 'Bend head backward',
         side: undefined,
@@ -155,7 +155,7 @@ describe('where the routine stands', () => {
         hold: hold(24),
       },
     ],
-    [73, { step: 'complete', phase: 'closing', ...none, repetition: undefined, hold: undefined }],
+    [73, { step: 'complete', kind: 'closing', ...none, repetition: undefined, hold: undefined }],
   ])('at step %i', (index, expected) => {
     expect(routinePoint(index)).toEqual({ ...expected, timeLeftMs: expect.any(Number) });
     expect(ROUTINE[index]).toBe(expected.step);

@@ -103,6 +103,9 @@ export const TICK_MS = 100;
 /** The hold's play time, by the hold rule below; the table has no entry for it. */
 export const CLOCK_PLAY_TIME = 17000;
 
+/** A hold's length in whole seconds, as the page says it. */
+export const HOLD_SECONDS = CLOCK_PLAY_TIME / 1000;
+
 /** Play time in milliseconds of every audio file but the hold's. */
 export const PLAY_TIMES = {
   start: 3658,
@@ -176,9 +179,9 @@ export const HOLDS = ROUTINE.filter((step) => step === 'clock').length;
 // Where a session is: for a step index and the time counted in that step so far
 
 /** What the step is for: the opening, a position's instruction, its hold, the relax after it, the closing. */
-export type Phase = 'opening' | 'instruction' | 'hold' | 'relax' | 'closing';
+export type StepKind = 'opening' | 'instruction' | 'hold' | 'relax' | 'closing';
 
-const PHASES: Readonly<Record<StepName, Phase>> = {
+const STEP_KINDS: Readonly<Record<StepName, StepKind>> = {
   start: 'opening',
   ...(Object.fromEntries(POSITION_NAMES.map((name) => [name, 'instruction'])) as Record<
     PositionName,
@@ -197,7 +200,7 @@ export interface Count {
 
 export interface RoutinePoint {
   readonly step: StepName;
-  readonly phase: Phase;
+  readonly kind: StepKind;
   /** The position being done: the step's own, or, for a hold or a relax, the one before it. */
   readonly position: PositionName | undefined;
   readonly exercise: Exercise | undefined;
@@ -225,8 +228,8 @@ const LEFT_FROM: readonly number[] = ROUTINE.reduceRight<number[]>(
 /** The whole routine as the walk counts it, in milliseconds. */
 export const ROUTINE_MS = LEFT_FROM[0];
 
-// The holds up to and including each step; read on every tick, so counted once here.
-const HOLDS_UP_TO: readonly number[] = ROUTINE.reduce<number[]>(
+/** The holds up to and including each step of the routine; read on every tick, so counted once. */
+export const HOLDS_UP_TO: readonly number[] = ROUTINE.reduce<number[]>(
   (upTo, step) => [...upTo, (upTo.at(-1) ?? 0) + (step === 'clock' ? 1 : 0)],
   [],
 );
@@ -255,7 +258,7 @@ export function routinePoint(index: number, elapsedMs = 0): RoutinePoint | undef
   const stepLeft = Math.max(0, countedTime(step) - Math.max(0, elapsedMs));
   return {
     step,
-    phase: PHASES[step],
+    kind: STEP_KINDS[step],
     position,
     exercise: position && POSITIONS[position].exercise,
     side: position && POSITIONS[position].side,

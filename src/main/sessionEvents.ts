@@ -1,3 +1,5 @@
+import { listenerSet } from '../lib/listeners';
+
 /**
  * What a session and the page report as they go, for whoever observes the app (the web build
  * hands the stream to the bench and the browser tests): the one way to follow the app from
@@ -32,22 +34,13 @@ export interface SessionEvents {
 }
 
 export function createSessionEvents(): SessionEvents {
-  const listeners = new Set<SessionListener>();
+  const listeners = listenerSet<[SessionEvent]>({
+    onFault: () => {
+      // An observer's fault must never reach the session.
+    },
+  });
   return {
-    emit(event) {
-      for (const listener of listeners) {
-        try {
-          listener(event);
-        } catch {
-          // An observer's fault must never reach the session.
-        }
-      }
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    emit: (event) => listeners.notify(event),
+    subscribe: (listener) => listeners.add(listener),
   };
 }

@@ -17,7 +17,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry, StyleSheet } from 'react-native';
 
-import { adSettings } from '../ad/settings';
+import { readAppAdSettings } from './appAdSettings';
+
+const { adSettings } = readAppAdSettings();
 
 // The whole start-up path on a phone, from index.ts on: the app's own code, React Native's app
 // registry, and the real JavaScript of expo-audio, the ad library (its consent API included)

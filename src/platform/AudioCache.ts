@@ -1,23 +1,8 @@
+import { attempt, withinTime } from '../lib/calls';
 import type { AudioBackend, AudioCache, FilePlayer, PlayerHandle } from './audio.types';
 
 /** A start that has not come through by then is given up, so a stalled file never halts a session. */
 export const START_TIMEOUT_MS = 8000;
-
-function withinTime(started: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`did not start within ${ms} ms`)), ms);
-    started.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 interface LoadedFile {
   player: FilePlayer;
@@ -72,14 +57,13 @@ export class PackagedAudioCache implements AudioCache {
       }
     };
 
-    let started: Promise<void>;
+    const started = attempt(() => file.player.playFromStart());
     try {
-      started = file.player.playFromStart();
-    } catch (error) {
-      started = Promise.reject(error);
-    }
-    try {
-      await withinTime(started, START_TIMEOUT_MS);
+      await withinTime(
+        () => started,
+        START_TIMEOUT_MS,
+        () => new Error(`did not start within ${START_TIMEOUT_MS} ms`),
+      );
     } catch (error) {
       if (file.generation === generation) {
         file.quiet = true;

@@ -4,24 +4,32 @@ import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BannerAd } from 'react-native-google-mobile-ads';
 
-import type { BannerHost } from './ads.native';
+import type { BannerHost } from './adBanner.native';
 import type { BannerViewComponent } from './ads.types';
 
 /**
  * The banner view of one service. The library loads a banner only while its view is mounted,
  * so the banner the manager asked to load is mounted here at once, invisible and out of reach
  * of touch and screen readers, and is shown once the page holds it as its loaded banner. One
- * banner, one view: only the earliest view still mounted mounts it.
+ * banner, one view: the view that holds the host's place mounts it; another stays empty and
+ * takes the place once it is free.
  */
 export function createBannerView(host: BannerHost): BannerViewComponent {
   return function BannerView({ banner }) {
     const [view] = useState(() => ({}));
-    useLayoutEffect(() => host.claim(view), [view]);
-    const requested = useSyncExternalStore(host.subscribe, host.getSnapshot, host.getSnapshot);
-    const hostView = useSyncExternalStore(host.subscribe, host.getHostView, host.getHostView);
-    const mounted = hostView === view ? requested : undefined;
+    const holder = useSyncExternalStore(host.subscribe, host.getView, host.getView);
     useLayoutEffect(() => {
-      if (mounted) host.mounted(mounted);
+      if (holder === undefined) host.takeView(view);
+    }, [holder, view]);
+    useLayoutEffect(() => () => host.leaveView(view), [view]);
+    const requested = useSyncExternalStore(
+      host.subscribe,
+      host.getBannerToLoad,
+      host.getBannerToLoad,
+    );
+    const mounted = holder === view ? requested : undefined;
+    useLayoutEffect(() => {
+      if (mounted) host.waitForAnswer(mounted);
     }, [mounted]);
     if (!mounted) return null;
     const visible = banner === mounted;

@@ -11,10 +11,13 @@ import {
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { MyAD, SHOW_BEFORE_LOADED_WARNING } from '../ad/MyAD';
-import { request } from '../ad/settings';
+import { SHOW_BEFORE_LOADED_WARNING } from '../ad/MyAD';
 import type { AdError, AdService, Banner, BannerAdListener, Interstitial } from './ads.types';
 import { BANNER_ANSWER_WAIT_MS, createAdService } from './ads.native';
+import { recordingManager } from '../test/adManager';
+import { APP_AD_SETTINGS } from '../test/fakes';
+
+const { request } = APP_AD_SETTINGS;
 
 // The ad adapter over the ad library's own JavaScript (InterstitialAd, its event plumbing, the
 // BannerAd view). Only the native side is a stand-in: the native modules record what they are
@@ -248,13 +251,7 @@ describe('interstitial through the library', () => {
 
 describe('the ad manager over the adapter and the library', () => {
   function start() {
-    const lines: string[] = [];
-    const manager = new MyAD(
-      createAdService(),
-      () => {},
-      (line) => lines.push(line),
-      ROW,
-    );
+    const { manager, lines } = recordingManager(createAdService(), ROW);
     // No banner view is mounted here: the banner waits for one, the interstitials do not.
     manager._createInterstitialAd();
     return { lines, manager };

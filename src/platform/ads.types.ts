@@ -1,5 +1,16 @@
 // The contract of the ad service: ads.native.ts serves it with the mobile ad library, ads.web.ts
 // with a stand-in, since a browser has no mobile ad service.
+//
+// Who asks and who answers, in order:
+// 1. main() starts consent (src/ad/adConsent.ts), whose service holds every call until ads may
+//    be requested, then calls `initialize` and hands that service to the page.
+// 2. The page's set-up creates MyAD; `initAD` calls `createBanner` and the banner's `load`, then
+//    `loadInterstitial`. On phones the interstitial load waits until the banner's request is out.
+// 3. On phones the page's BannerView mounts the banner being loaded, hidden. The service answers
+//    the banner's listener (`onAdLoaded` or `onAdFailedToLoad`); MyAD hands a loaded banner to
+//    the page's `adCallback`, which sets `bannerAd`, and the view shows it.
+// 4. The service answers each interstitial load once; Reset calls `show` on a loaded one, whose
+//    `fullScreenContentCallback` hears the outcome, and MyAD loads the next.
 import type { ReactElement } from 'react';
 
 /** The one request every ad load sends. */

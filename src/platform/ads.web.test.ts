@@ -1,24 +1,17 @@
 /**
  * @jest-environment jsdom
  */
-import { MyAD } from '../ad/MyAD';
-import type { Banner } from './ads.types';
+import { recordingManager } from '../test/adManager';
 import { createAdService } from './ads.web';
 import { CLOSE_AD_LABEL, createDemoAdService } from './demoAdService';
 
-const ROW = { app_id: 'app-id', banner: 'banner-unit', interstitial: 'interstitial-unit' };
 const OFF_ERROR =
   'LoadAdError(code: unavailable, domain: web stand-in, message: the web build has no mobile ad service ' +
   '(EXPO_PUBLIC_WEB_ADS=off), responseInfo: none)';
 
 function start(mode: 'off' | 'demo') {
-  const lines: string[] = [];
-  const banners: Banner[] = [];
-  const manager = new MyAD(
+  const { manager, lines, banners } = recordingManager(
     mode === 'demo' ? createDemoAdService() : createAdService(),
-    (b) => banners.push(b),
-    (l) => lines.push(l),
-    ROW,
   );
   manager.initAD();
   return { lines, banners, manager };

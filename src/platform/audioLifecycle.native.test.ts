@@ -8,7 +8,7 @@ import {
 import { AppState, Platform } from 'react-native';
 
 import { _MyHomePageState, PAGE_ADDRESSES } from '../main/homePageState';
-import { fakeAdService } from '../test/fakes';
+import { APP_AD_SETTINGS, fakeAdService } from '../test/fakes';
 import { createPlatformServices } from './services';
 
 // A session on the real audio adapter and cache over expo-audio's own JavaScript, with React
@@ -27,6 +27,7 @@ function setUp() {
     ...createPlatformServices({ adService: fakeAdService(), pageAddresses: PAGE_ADDRESSES }),
     print: (line: string) => lines.push(line),
     keepScreenOn: () => {},
+    appAdSettings: APP_AD_SETTINGS,
   };
   const state = new _MyHomePageState({ title: 'Vellamor' }, services);
   state.initState();

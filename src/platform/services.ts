@@ -1,7 +1,7 @@
 import type { AdService } from './ads.types';
 import type { AudioCache } from './audio.types';
 import { PackagedAudioCache } from './AudioCache';
-import { createAudioBackend } from './audioBackend';
+import { createAudioBackend } from './audio';
 import { createAdService } from './ads';
 import { createHaptics } from './haptics';
 import type { Haptics } from './haptics.types';

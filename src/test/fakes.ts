@@ -1,6 +1,9 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { listenerSet } from '../lib/listeners';
+import { readAppAdSettings } from '../main/appAdSettings';
+import type { HomePageServices } from '../main/homePageState';
 import { adError, loadAdError } from '../platform/adErrors';
 import type {
   AdError,
@@ -17,7 +20,6 @@ import type {
 import type { AudioCache, PlayerHandle } from '../platform/audio.types';
 import type { MediaPlaybackState, NowPlaying } from '../platform/mediaSession.types';
 import type { PageRequest } from '../platform/pageHistory.types';
-import type { PageServices } from '../platform/services';
 import { startTicks, type Ticks } from '../platform/ticker';
 
 export type AudioEvent = `${'play' | 'pause' | 'resume' | 'stop'} ${string}#${number}`;
@@ -83,7 +85,7 @@ export class FakeAudio implements AudioCache {
   }
 }
 
-export interface FakeServices extends PageServices {
+export interface FakeServices extends HomePageServices {
   audio: FakeAudio;
   lines: string[];
   keepAwake: boolean[];
@@ -288,6 +290,9 @@ export class FakeAdService implements AdService {
   }
 }
 
+/** The ad settings the app reads in a test, where there is no app manifest: the defaults. */
+export const APP_AD_SETTINGS = readAppAdSettings();
+
 export function fakeAdService(): FakeAdService {
   return new FakeAdService();
 }
@@ -296,7 +301,7 @@ export function createFakeServices(audio = new FakeAudio()): FakeServices {
   const lines: string[] = [];
   const keepAwake: boolean[] = [];
   const ticks = { count: 0 };
-  const leaveListeners = new Set<() => void>();
+  const leaveListeners = listenerSet();
   const touches: FakeServices['touches'] = [];
   const chosenPages: number[] = [];
   const pageListeners = new Set<PageRequest>();
@@ -332,13 +337,8 @@ export function createFakeServices(audio = new FakeAudio()): FakeServices {
     lines,
     keepAwake,
     ticks,
-    onLeave: (listener) => {
-      leaveListeners.add(listener);
-      return () => leaveListeners.delete(listener);
-    },
-    leave: () => {
-      for (const listener of leaveListeners) listener();
-    },
+    onLeave: (listener) => leaveListeners.add(listener),
+    leave: () => leaveListeners.notify(),
     createAudioCache: () => audio,
     keepScreenOn: (on) => keepAwake.push(on),
     startTicks: (intervalMs): Ticks => {
@@ -352,6 +352,7 @@ export function createFakeServices(audio = new FakeAudio()): FakeServices {
     },
     print: (line) => lines.push(line),
     ads: fakeAdService(),
+    appAdSettings: APP_AD_SETTINGS,
   };
   return services;
 }

@@ -1,9 +1,10 @@
+import { errorText } from '../lib/calls';
 import type { AudioBackend, AudioCache, FilePlayer, PlayerHandle } from '../platform/audio.types';
 import { PackagedAudioCache } from '../platform/AudioCache';
-import { createKeepScreenOn } from '../platform/keepScreenOn';
-import type { PageServices } from '../platform/services';
+import { serialisedKeepScreenOn } from '../platform/serialisedKeepScreenOn';
+import type { HomePageServices } from '../main/homePageState';
 import { startTicks } from '../platform/ticker';
-import { FakeAdService } from './fakes';
+import { APP_AD_SETTINGS, FakeAdService } from './fakes';
 
 /**
  * Page services whose platform side misbehaves on demand, for model-based tests of the
@@ -98,7 +99,7 @@ export interface FakeWakeLock {
   lastRequest: 'none' | 'granted' | 'refused';
 }
 
-export interface FaultyServices extends PageServices {
+export interface FaultyServices extends HomePageServices {
   faults: PlatformFaults;
   /** The test's number for the current session; plays are tagged with it. */
   world: { session: number };
@@ -267,8 +268,7 @@ class RecordingCache implements AudioCache {
       record.settleOrder = ++this.settled;
       record.outcome = outcome;
       record.currentAtSettle = record.session === this.services.world.session;
-      if (error !== undefined)
-        record.error = error instanceof Error ? error.message : String(error);
+      if (error !== undefined) record.error = errorText(error);
     };
     try {
       const handle = await this.inner.play(fileName);
@@ -334,7 +334,7 @@ export function createFaultyServices(faults: PlatformFaults = { ...NO_FAULTS }):
     return answer(faults.wakeLockRelease, 'wake lock release', () => true);
   };
   const leaveListeners: (() => void)[] = [];
-  const adapter = createKeepScreenOn(activate, deactivate, (callback) => {
+  const adapter = serialisedKeepScreenOn(activate, deactivate, (callback) => {
     shownListeners.push(callback);
   });
 
@@ -372,6 +372,7 @@ export function createFaultyServices(faults: PlatformFaults = { ...NO_FAULTS }):
     startTicks: (intervalMs) => startTicks(intervalMs),
     print: (line) => services.lines.push({ at: now(), line }),
     ads: new FakeAdService(),
+    appAdSettings: APP_AD_SETTINGS,
     haptics: { holdBegan() {}, holdEnded() {} },
     pageHistory: { initialPage: () => undefined, chose() {}, follow: () => () => {} },
     media: { show() {}, handle: () => () => {} },

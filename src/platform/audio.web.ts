@@ -1,7 +1,7 @@
 // Web: one preloaded HTMLAudioElement per packaged file. The native sibling uses expo-audio.
 import { AUDIO_ASSETS } from '../assets';
 import type { AudioBackend, FilePlayer } from './audio.types';
-import { listenerSet } from './listeners';
+import { listenerSet } from '../lib/listeners';
 
 /**
  * The address of a packaged file. A web build's bundler turns each require() of an audio file

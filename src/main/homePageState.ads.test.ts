@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { _MyHomePageState } from '../main/homePageState';
+import { DEFAULT_AD_BUILD_SETTINGS } from '../ad/buildSettings';
+import { SHOW_BEFORE_LOADED_WARNING } from '../ad/MyAD';
 import { createFakeServices } from '../test/fakes';
-import { DEFAULT_AD_BUILD_SETTINGS } from './buildSettings';
-import { SHOW_BEFORE_LOADED_WARNING } from './MyAD';
+import { _MyHomePageState } from './homePageState';
 
 // The row of the platform the test runs as: jest runs these under iOS and under Android.
 const ROW = DEFAULT_AD_BUILD_SETTINGS.table[Platform.OS === 'android' ? 'android' : 'ios'];

@@ -9,7 +9,7 @@ import { Platform } from 'react-native';
 
 import { AUDIO_ASSETS } from '../assets';
 import type { AudioBackend, FilePlayer } from './audio.types';
-import { listenerSet } from './listeners';
+import { listenerSet } from '../lib/listeners';
 
 export function createAudioBackend(): AudioBackend {
   // Instructions must be heard even with the ringer switched to silent.

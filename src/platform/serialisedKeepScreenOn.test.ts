@@ -1,4 +1,4 @@
-import { createKeepScreenOn } from './keepScreenOn';
+import { serialisedKeepScreenOn } from './serialisedKeepScreenOn';
 
 async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -8,7 +8,7 @@ describe('keep screen on', () => {
   it('releases only a lock that was taken, in request order', async () => {
     const calls: string[] = [];
     let refuse = true;
-    const keep = createKeepScreenOn(
+    const keep = serialisedKeepScreenOn(
       async () => {
         calls.push('activate');
         if (refuse) throw new Error('NotAllowedError: page hidden');
@@ -38,7 +38,7 @@ describe('keep screen on', () => {
 
   it('goes on serving requests after a refused release', async () => {
     const calls: string[] = [];
-    const keep = createKeepScreenOn(
+    const keep = serialisedKeepScreenOn(
       async () => void calls.push('activate'),
       async () => {
         calls.push('deactivate');
@@ -55,7 +55,7 @@ describe('keep screen on', () => {
   it('takes the lock again when the page is shown while a session runs', async () => {
     const calls: string[] = [];
     let shown = () => {};
-    const keep = createKeepScreenOn(
+    const keep = serialisedKeepScreenOn(
       async () => void calls.push('activate'),
       async () => void calls.push('deactivate'),
       (callback) => {

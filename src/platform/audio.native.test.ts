@@ -10,7 +10,7 @@ import {
 import { Platform } from 'react-native';
 
 import { AUDIO_ASSETS } from '../assets';
-import { createAudioBackend } from './audioBackend.native';
+import { createAudioBackend } from './audio.native';
 
 // expo-audio's own JavaScript runs here; only its native module is the stand-in above.
 const START = 'assets/audios/start.mp3';

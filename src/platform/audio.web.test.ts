@@ -5,7 +5,7 @@
 // and pause() are replaced by a small model of a browser's: play() starts (or is refused by
 // the autoplay policy), pause() pauses and fires "pause", the file's end fires "pause" then
 // "ended", and the system (a call, unplugged headphones, media keys) can pause it by itself.
-import { createAudioBackend } from './audioBackend.web';
+import { createAudioBackend } from './audio.web';
 
 // What the web bundler makes of each require() of an audio file: its address (a string, or an
 // object with `uri`).
