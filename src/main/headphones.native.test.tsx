@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { createPlatformServices } from '../platform/services';
-import { fakeAdService } from '../test/fakes';
+import { APP_AD_SETTINGS, fakeAdService } from '../test/fakes';
 import { advance, renderOnPhone } from '../test/render';
 import { _MyHomePageState, PAGE_ADDRESSES } from './homePageState';
 import { APP_TITLE, MyApp } from './MyApp';
@@ -23,10 +23,10 @@ it(`pauses the session when headphones disconnect, and Resume goes on (here: ${P
   renderOnPhone(
     <MyApp
       title={APP_TITLE}
-      services={createPlatformServices({
-        adService: fakeAdService(),
-        pageAddresses: PAGE_ADDRESSES,
-      })}
+      services={{
+        ...createPlatformServices({ adService: fakeAdService(), pageAddresses: PAGE_ADDRESSES }),
+        appAdSettings: APP_AD_SETTINGS,
+      }}
     />,
   );
   fireEvent.press(button('Start')!);
