@@ -12,7 +12,8 @@ export const useReduceMotion: UseReduceMotion = () => {
     );
     AccessibilityInfo.isReduceMotionEnabled().then(
       (enabled) => {
-        if (live) setReduce(enabled);
+        // Off is where the state starts: only an answer of on changes anything.
+        if (live && enabled) setReduce(true);
       },
       () => {
         // Unknown: motion as usual.
