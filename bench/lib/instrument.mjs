@@ -12,12 +12,8 @@
 import sessionObserver from '../../tools/sessionObserver.js';
 import { importTypeScript } from '../../tools/typescriptModule.mjs';
 
-const { SESSION_EVENTS_GLOBAL } = await importTypeScript(
-  new URL('../../src/main/sessionEvents.ts', import.meta.url),
-);
-
-// Where the page's early-press script makes itself known.
-const { FIRST_PRESSES_GLOBAL } = await importTypeScript(
+// Where the app's session event stream and the page's early-press script make themselves known.
+const { FIRST_PRESSES_GLOBAL, SESSION_EVENTS_GLOBAL } = await importTypeScript(
   new URL('../../src/platform/webPageGlobals.ts', import.meta.url),
 );
 

@@ -18,12 +18,9 @@ export type SessionEvent =
   /** The progress display rendered (it renders only when what it shows changes). */
   | { readonly type: 'progressRendered' };
 
-/**
- * The global under which the web build exposes its stream, with `subscribe` only for
- * observers to use. An observer that defines a setter for it before the app's scripts run
- * subscribes at once and sees the first render too.
- */
-export const SESSION_EVENTS_GLOBAL = '__vellamorSession';
+// The global under which the web build exposes this stream (defined with the page's other
+// globals, which the bench reads as they stand).
+export { SESSION_EVENTS_GLOBAL } from '../platform/webPageGlobals';
 
 export type SessionListener = (event: SessionEvent) => void;
 

@@ -9,3 +9,10 @@ export const FIRST_SCREEN_GLOBAL = '__vellamorFirstScreen';
  * null once the app has taken the page over.
  */
 export const FIRST_PRESSES_GLOBAL = '__vellamorFirstPresses';
+
+/**
+ * The global under which the web build exposes its session event stream, with `subscribe` only
+ * for observers to use. An observer that defines a setter for it before the app's scripts run
+ * subscribes at once and sees the first render too.
+ */
+export const SESSION_EVENTS_GLOBAL = '__vellamorSession';
