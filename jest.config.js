@@ -10,6 +10,7 @@ const INDEPENDENT = [
   'src/layers.test.ts',
   'src/lib/calls.test.ts',
   'src/lib/listeners.test.ts',
+  'src/lib/latePart.test.ts',
   'src/main/routine.test.ts',
   'src/main/progress.test.ts',
   'src/platform/ticker.test.ts',

@@ -155,4 +155,22 @@ describeInBrowser('the first screen before the script', () => {
     await button(page, 'Resume').waitFor();
     expect(app.pageErrors).toEqual([]);
   });
+
+  it('answers a press on Help made before any of the app ran: Help, then its content once that has come', async () => {
+    const app = await openApp();
+    const { page } = app;
+    // Holds the Help page's content too, which comes in a file of its own.
+    const release = await reloadHoldingScript(page);
+    const help = page.getByRole('tab', { name: 'Help', exact: true });
+    await help.click();
+    await expect(help.getAttribute('aria-busy')).resolves.toBe('true');
+    release();
+    await eventually(
+      'Help to be selected',
+      async () => (await help.getAttribute('aria-selected')) === 'true',
+    );
+    await page.getByText(/^The exercise is based on/).waitFor();
+    await expect(page.locator('[aria-busy]').count()).resolves.toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -3,22 +3,30 @@ import { StyleSheet, Text } from 'react-native';
 
 import { afterStartUp } from '../platform/afterStartUp';
 import { ScrollArea } from '../ui/ScrollArea';
+import { useLatePart } from '../ui/useLatePart';
+import { helpList } from './lateParts';
 import { BANNER_CLEARANCE, PAGE_COLUMN_WIDTH } from './layout';
-import { Picture, PictureSpace } from './Picture';
-import { HELP_ITEMS } from './helpItems';
-import { PrivacySettingsEntry } from './PrivacySettings';
 import { useTheme } from './theme';
 
+/** Shown on the page while its content is on its way, once the page is shown. */
+export const HELP_LOADING_TEXT = 'Loading the exercise descriptions…';
+/** Shown on the page when its content could not be fetched; showing the page again retries. */
+export const HELP_FAILED_TEXT =
+  'The exercise descriptions could not be loaded. Open Help again to try once more.';
+
 /**
- * Page 1: the fixed description of the four exercises, then "Privacy settings" where the
+ * Page 1: the description of the four exercises (HelpList), then "Privacy settings" where the
  * consent platform asks for it. The list ends with room for the banner slot, so its last
- * line can always be scrolled clear of a banner.
+ * line can always be scrolled clear of a banner. On the web the list arrives after the first
+ * screen (src/main/lateParts.web.ts), fetched once the app has started or when the page is
+ * first shown, whichever is sooner.
  */
 export const HelpPage = memo(function HelpPage({ focused = true }: { focused?: boolean }) {
   const theme = useTheme();
   // The list is drawn just after the first screen rather than with it: the page starts out of
   // view, and leaving it out of the first render brings the Start button up sooner.
   const listShown = useDeferredValue(true, false);
+  const list = useLatePart(helpList, focused);
   // The pictures are fetched once the app has started, or when the page is first shown if
   // that is sooner; until then each one's space is kept, so nothing on the page moves.
   const [picturesWanted, setPicturesWanted] = useState(focused);
@@ -27,6 +35,24 @@ export const HelpPage = memo(function HelpPage({ focused = true }: { focused?: b
     [picturesWanted],
   );
   if (focused && !picturesWanted) setPicturesWanted(true);
+  let content = null;
+  if (list.status === 'ready') {
+    content = listShown ? (
+      <list.value.HelpList focused={focused} picturesWanted={picturesWanted} />
+    ) : null;
+  } else if (list.status === 'failed') {
+    content = (
+      <Text testID="help-failed" role="alert" style={[styles.notice, { color: theme.text }]}>
+        {HELP_FAILED_TEXT}
+      </Text>
+    );
+  } else if (list.status === 'loading' && focused) {
+    content = (
+      <Text testID="help-loading" style={[styles.notice, { color: theme.description }]}>
+        {HELP_LOADING_TEXT}
+      </Text>
+    );
+  }
   return (
     // Focusable while shown, so the list can be scrolled from the keyboard.
     <ScrollArea
@@ -35,38 +61,7 @@ export const HelpPage = memo(function HelpPage({ focused = true }: { focused?: b
       style={styles.page}
       contentContainerStyle={styles.list}
     >
-      {(listShown ? HELP_ITEMS : []).map((item, i) => {
-        if (item.kind === 'picture') {
-          return picturesWanted ? (
-            <Picture key={i} path={item.path} />
-          ) : (
-            <PictureSpace key={i} path={item.path} />
-          );
-        }
-        if (item.kind === 'heading')
-          return (
-            <Text
-              key={i}
-              role="heading"
-              aria-level={2}
-              style={[styles.heading, { color: theme.heading }]}
-            >
-              {item.text}
-            </Text>
-          );
-        if (item.kind === 'description')
-          return (
-            <Text key={i} style={[styles.description, { color: theme.description }]}>
-              {item.text}
-            </Text>
-          );
-        return (
-          <Text key={i} style={{ color: theme.text }}>
-            {item.text}
-          </Text>
-        );
-      })}
-      {listShown ? <PrivacySettingsEntry focused={focused} /> : null}
+      {content}
     </ScrollArea>
   );
 });
@@ -82,6 +77,5 @@ const styles = StyleSheet.create({
     maxWidth: PAGE_COLUMN_WIDTH,
     alignSelf: 'center',
   },
-  heading: { fontSize: 18, fontWeight: '700' },
-  description: { fontSize: 12 },
+  notice: { fontSize: 14, textAlign: 'center' },
 });

@@ -1,17 +1,23 @@
 import { memo, useLayoutEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Announcer } from '../ui/Announcer';
-import type { ProgressStore, ProgressView } from './progress';
+import { useLatePart } from '../ui/useLatePart';
+import { progressBox } from './lateParts';
+import type { ProgressStore } from './progress';
 import { useTheme } from './theme';
 
+/** Shown in the display's place when what draws it could not be fetched; the session goes on. */
+export const PROGRESS_FAILED_TEXT =
+  'The progress display could not be loaded; the session goes on without it.';
+
 /**
- * Where the running session stands: the exercise and position, the phase with a hold's
- * countdown, the hold count, the time left, a progress bar and, between holds, what comes next;
- * "Paused" while paused; and after
- * a routine that ran to its end, its completion message until the next Start. At rest it draws
- * nothing. It renders from the progress store alone, only when what it shows changes, and says
- * each new step to a screen reader once, never over the app's own voice.
+ * Where the running session stands (ProgressBox draws it), and after a routine that ran to its
+ * end, its completion message until the next Start. At rest it draws nothing. It renders from
+ * the progress store alone, only when what it shows changes, and says each new step to a
+ * screen reader once, never over the app's own voice. On the web what draws the box arrives
+ * after the first screen (src/main/lateParts.web.ts); a session started before it has arrived
+ * shows its display as soon as it has.
  */
 export const SessionProgress = memo(function SessionProgress({
   store,
@@ -22,26 +28,29 @@ export const SessionProgress = memo(function SessionProgress({
   style?: StyleProp<ViewStyle>;
 }) {
   const view = useSyncExternalStore(store.subscribe, store.getView, store.getView);
+  const box = useLatePart(progressBox, view.status !== 'hidden');
   // After every commit in which the display rendered.
   useLayoutEffect(() => {
     store.rendered();
   });
   const theme = useTheme();
+  let shown = null;
+  if (view.status !== 'hidden') {
+    if (box.status === 'ready') {
+      shown = <box.value.ProgressBox view={view} style={style} />;
+    } else if (box.status === 'failed') {
+      shown = (
+        <Text testID="progress-failed" style={[styles.failed, { color: theme.description }, style]}>
+          {PROGRESS_FAILED_TEXT}
+        </Text>
+      );
+    }
+  }
   // The live region stays mounted, at rest too, so that a screen reader hears each change of
   // its text: one that appears with its text already in it is not announced.
   return (
     <>
-      {view.status === 'hidden' ? null : (
-        <View testID="session-progress" style={[styles.box, style]}>
-          {view.status === 'complete' ? (
-            <Text testID="progress-complete" style={[styles.complete, { color: theme.heading }]}>
-              {view.message}
-            </Text>
-          ) : (
-            <Running view={view} />
-          )}
-        </View>
-      )}
+      {shown}
       <SessionAnnouncer store={store} />
     </>
   );
@@ -60,86 +69,6 @@ function SessionAnnouncer({ store }: { store: ProgressStore }) {
   return <Announcer message={text} id={id} />;
 }
 
-function Running({ view }: { view: Extract<ProgressView, { status: 'running' | 'paused' }> }) {
-  const theme = useTheme();
-  const percent = view.totalSeconds > 0 ? (100 * view.doneSeconds) / view.totalSeconds : 0;
-  // Every line keeps its height whatever it shows, a blank one too, and the countdown keeps
-  // its place beside the phase when it has nothing to count: no line moves when a text changes.
-  return (
-    <>
-      <Text testID="progress-exercise" style={[styles.exercise, { color: theme.heading }]}>
-        {view.exercise ?? ' '}
-      </Text>
-      <Text testID="progress-position" style={[styles.line, { color: theme.text }]}>
-        {view.position ?? ' '}
-      </Text>
-      <View style={styles.phaseRow}>
-        <Text testID="progress-phase" style={[styles.phase, { color: theme.text }]}>
-          {view.phaseText}
-        </Text>
-        <View>
-          {/* Two digits' room, kept whether the count shows one, two or none. */}
-          <Text aria-hidden style={[styles.countdown, styles.reserved]}>
-            00
-          </Text>
-          {view.countdown !== undefined ? (
-            <Text
-              testID="progress-countdown"
-              role="timer"
-              aria-label={`${view.countdown} seconds left`}
-              style={[styles.countdown, styles.counting, { color: theme.heading }]}
-            >
-              {view.countdown}
-            </Text>
-          ) : null}
-        </View>
-      </View>
-      <Text
-        testID="progress-counts"
-        style={[styles.line, styles.digits, { color: theme.description }]}
-      >
-        {[view.holdText, view.timeLeftText].filter(Boolean).join(' · ')}
-      </Text>
-      <View
-        testID="progress-bar"
-        role="progressbar"
-        aria-label="Routine progress"
-        aria-valuemin={0}
-        aria-valuemax={view.totalSeconds}
-        aria-valuenow={view.doneSeconds}
-        aria-valuetext={view.timeLeftText}
-        style={[styles.track, { backgroundColor: theme.track }]}
-      >
-        <View style={[styles.fill, { width: `${percent}%`, backgroundColor: theme.accent }]} />
-      </View>
-      <Text testID="progress-next" style={[styles.line, styles.next, { color: theme.description }]}>
-        {view.nextText ?? ' '}
-      </Text>
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', alignItems: 'center' },
-  exercise: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
-  line: { fontSize: 14, lineHeight: 20 },
-  // The phase and the countdown sit on one line of fixed height, centred on it, so the phase
-  // stays put when the countdown comes and goes.
-  phaseRow: { flexDirection: 'row', alignItems: 'center' },
-  phase: { fontSize: 20, lineHeight: 28, fontWeight: '500', marginRight: 12 },
-  countdown: { fontSize: 32, lineHeight: 40, fontWeight: '700', fontVariant: ['tabular-nums'] },
-  reserved: { opacity: 0 },
-  counting: { position: 'absolute', left: 0, top: 0 },
-  digits: { fontVariant: ['tabular-nums'] },
-  complete: { fontSize: 18, lineHeight: 24, fontWeight: '700', paddingVertical: 8 },
-  track: {
-    width: 256,
-    maxWidth: '100%',
-    height: 6,
-    borderRadius: 3,
-    overflow: 'hidden',
-    marginTop: 4,
-  },
-  fill: { height: '100%' },
-  next: { marginTop: 4 },
+  failed: { fontSize: 14, lineHeight: 20, textAlign: 'center', maxWidth: 256 },
 });

@@ -3,10 +3,10 @@ import { createConsentService } from '../platform/consent';
 import { createOnReturn } from '../platform/presence';
 import { runApp } from '../platform/runApp';
 import type { RunApp } from '../platform/runApp.types';
-import { registerServiceWorker } from '../platform/serviceWorker';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
 import { readAppAdSettings } from './appAdSettings';
 import { PAGE_ADDRESSES } from './homePageState';
+import { loadLateParts } from './lateParts';
 import { APP_TITLE, MyApp } from './MyApp';
 import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';
 
@@ -36,7 +36,8 @@ function adSettingsOfBuild(): Pick<PlatformSettings, 'adService'> {
 /**
  * Start-up: the binding; the consent information update, which the ad service's initialisation
  * and every ad request wait for (nothing else does); the app's ad settings, read once; the ad
- * service's initialisation, not waited for; then the app, which renders at once. `run` hands
+ * service's initialisation, not waited for; then the app, which renders at once, and what it
+ * draws later (lateParts), fetched once it has started. `run` hands
  * the root to the toolkit (the platform's runApp unless told: the web export's first screen
  * keeps the root to render it).
  */
@@ -71,5 +72,5 @@ export function main(run: RunApp = runApp): void {
       />
     );
   });
-  registerServiceWorker();
+  loadLateParts();
 }
