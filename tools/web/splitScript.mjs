@@ -3,10 +3,13 @@
 // the entry module. A browser parses and compiles each script as it arrives on a thread of its
 // own, so two parts of one script are made ready side by side, and the first can run sooner.
 // The cut goes between two modules' lines, where it leaves the larger part the smallest; both
-// parts are deferred, so they run in order, as the one file did.
+// parts are deferred, so they run in order, as the one file did, once the page is parsed. Their
+// tags go to the end of the head, where Expo's one tag ends the body: the browser then asks
+// for the scripts as soon as it has read the head, not only once it has parsed the first
+// screen's markup.
 import { promises as fs } from 'node:fs';
 
-import { appScriptsOf, fileOf, readPage, writePage } from './exportedPage.mjs';
+import { appScriptsOf, fileOf, findOnce, readPage, writePage } from './exportedPage.mjs';
 
 // The bundler's line defining one module.
 const MODULE_LINE = /^__d\(/;
@@ -34,7 +37,7 @@ export function cutLineOf(lines, name = 'the script') {
 
 /**
  * Cuts the exported page's one script of the app into two files, `<name>-1.js` and
- * `<name>-2.js`, and loads them in its place, in order.
+ * `<name>-2.js`, and loads them in its place, in order, from the end of the head.
  */
 export async function splitAppScript(outputDir) {
   const html = await readPage(outputDir);
@@ -53,8 +56,12 @@ export async function splitAppScript(outputDir) {
   );
   await fs.rm(file);
   const partTags = parts.map((_, index) => tag.replace(name, partName(index)));
+  const withoutTag = html.replace(tag, '');
+  const headEnd = findOnce(withoutTag, /<\/head>/, '</head>');
   await writePage(
     outputDir,
-    html.replace(tag, () => partTags.join('\n  ')),
+    withoutTag.slice(0, headEnd.index) +
+      `  ${partTags.join('\n    ')}\n  ` +
+      withoutTag.slice(headEnd.index),
   );
 }

@@ -16,7 +16,7 @@ describe('cutting the app script in two', () => {
   beforeEach(async () => (fixture = await copyFixtureExport()));
   afterEach(() => fixture.remove());
 
-  it('writes two parts that together are the script, loaded in order in its place', async () => {
+  it('writes two parts that together are the script, loaded in order from the head', async () => {
     const whole = await fixture.read(FIXTURE_SCRIPT);
     await splitAppScript(fixture.dir);
     const parts = await Promise.all(PARTS.map((part) => fixture.read(part)));
@@ -28,6 +28,13 @@ describe('cutting the app script in two', () => {
       appScriptsOf(html).map(({ file }) => file),
       PARTS,
     );
+    // Asked for as soon as the head is read; deferred, they still run once the page is parsed.
+    const head = html.slice(0, html.indexOf('</head>'));
+    assert.deepEqual(
+      appScriptsOf(head).map(({ file }) => file),
+      PARTS,
+    );
+    assert.ok(!html.slice(html.indexOf('<body>')).includes('<script src='), 'none in the body');
     // Run in order, the parts do what the one script did.
     const context = vm.createContext({});
     for (const part of parts) vm.runInContext(part, context);
