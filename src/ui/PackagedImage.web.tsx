@@ -21,6 +21,9 @@ export const PackagedImage: PackagedImageComponent = ({ source, testID, onLoad, 
     'aria-hidden': true,
     // A mouse drag across the picture turns the page rather than dragging the file away.
     draggable: false,
+    // Decoded off the frame that first shows it: the first screen is painted without waiting
+    // for its picture's pixels, and a new picture replaces the old one once it is ready.
+    decoding: 'async',
     testID,
     onLoad,
     onError,
