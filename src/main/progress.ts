@@ -6,7 +6,7 @@
 import { listenerSet } from '../lib/listeners';
 import {
   CLOCK_PLAY_TIME,
-  countedTime,
+  COUNTED_TIMES,
   HOLD_SECONDS,
   HOLDS,
   HOLDS_UP_TO,
@@ -96,9 +96,14 @@ export const ROUTINE_SUMMARY = `${EXERCISES.length} exercises · ${HOLDS} holds 
 export const SAFETY_NOTE = 'Move gently; stop if you feel pain or dizziness';
 
 // When each step begins, in counted milliseconds from the routine's start.
-const STARTS: readonly number[] = ROUTINE.map((_, index) =>
-  ROUTINE.slice(0, index).reduce((sum, step) => sum + countedTime(step), 0),
-);
+const STARTS: readonly number[] = (() => {
+  let before = 0;
+  return COUNTED_TIMES.map((time) => {
+    const start = before;
+    before += time;
+    return start;
+  });
+})();
 
 // The time left in whole seconds, fixed at the routine's start and end and at each hold's
 // start and end (the routine's exact time left there, rounded); a hold takes 17 of them.
@@ -127,7 +132,7 @@ const ANCHORS: readonly { readonly at: number; readonly seconds: number }[] = ((
 function secondsLeft(index: number, elapsedMs: number): number {
   const step = ROUTINE[index];
   if (step === undefined) return 0;
-  const at = STARTS[index] + Math.min(Math.max(0, elapsedMs), countedTime(step));
+  const at = STARTS[index] + Math.min(Math.max(0, elapsedMs), COUNTED_TIMES[index]);
   const next = ANCHORS.findIndex((anchor) => anchor.at > at);
   if (next <= 0) return 0;
   const from = ANCHORS[next - 1];
@@ -299,7 +304,7 @@ export class ProgressStore {
     this.countedMs += tickMs;
     // The step's last tick ends it; the next step's start shows what follows.
     const step = ROUTINE[this.index];
-    if (step !== undefined && elapsedMs >= countedTime(step)) return;
+    if (step !== undefined && elapsedMs >= COUNTED_TIMES[this.index]) return;
     this.show(viewOf(this.index, elapsedMs, this.paused));
   }
 

@@ -219,20 +219,25 @@ export function countedTime(step: StepName): number {
   return Math.ceil(playTime / TICK_MS) * TICK_MS;
 }
 
-// What is left from the start of each step to the end of the routine.
-const LEFT_FROM: readonly number[] = ROUTINE.reduceRight<number[]>(
-  (after, step) => [countedTime(step) + (after[0] ?? 0), ...after],
-  [],
-);
+/** Each step's counted time, in the routine's order; counted once, at start-up. */
+export const COUNTED_TIMES: readonly number[] = ROUTINE.map(countedTime);
+
+// What is left from the start of each step to the end of the routine (one pass, from the end).
+const LEFT_FROM: readonly number[] = (() => {
+  const left: number[] = new Array<number>(ROUTINE.length);
+  let after = 0;
+  for (let i = ROUTINE.length - 1; i >= 0; i--) left[i] = after += COUNTED_TIMES[i];
+  return left;
+})();
 
 /** The whole routine as the walk counts it, in milliseconds. */
 export const ROUTINE_MS = LEFT_FROM[0];
 
 /** The holds up to and including each step of the routine; read on every tick, so counted once. */
-export const HOLDS_UP_TO: readonly number[] = ROUTINE.reduce<number[]>(
-  (upTo, step) => [...upTo, (upTo.at(-1) ?? 0) + (step === 'clock' ? 1 : 0)],
-  [],
-);
+export const HOLDS_UP_TO: readonly number[] = (() => {
+  let holds = 0;
+  return ROUTINE.map((step) => (holds += step === 'clock' ? 1 : 0));
+})();
 
 /** The position a step belongs to: its own, or for a hold or a relax the one before it. */
 function positionAt(index: number): PositionName | undefined {
@@ -255,7 +260,7 @@ export function routinePoint(index: number, elapsedMs = 0): RoutinePoint | undef
   const step = ROUTINE[index];
   const position = positionAt(index);
   const inBlocks = index >= 1 && index <= BLOCKS.length * BLOCK_LENGTH;
-  const stepLeft = Math.max(0, countedTime(step) - Math.max(0, elapsedMs));
+  const stepLeft = Math.max(0, COUNTED_TIMES[index] - Math.max(0, elapsedMs));
   return {
     step,
     kind: STEP_KINDS[step],
