@@ -28,6 +28,8 @@ const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 
  * first. `offlineApp: false` stops after Expo's own export (the bench's blank app). `output` is
  * where the export's own messages go: 'inherit', or a log file's path. Resolves with the
  * folder, the seconds it took and, for the app, what the service worker precaches.
+ * `sourceMaps` writes Expo's source map beside each of its scripts, of the script as Expo
+ * wrote it (before it is cut in two).
  */
 export async function exportWeb({
   projectRoot = PROJECT_ROOT,
@@ -35,6 +37,7 @@ export async function exportWeb({
   env = process.env,
   offlineApp = true,
   output = 'inherit',
+  sourceMaps = false,
 }) {
   if (!outputDir) throw new Error('exportWeb needs an outputDir');
   const started = performance.now();
@@ -52,7 +55,7 @@ export async function exportWeb({
         ? path.join(scratch, 'first-screen.log')
         : output.replace(/(\.log)?$/, '.first-screen.log');
     const [, screen] = await Promise.all([
-      exportExpoWeb({ projectRoot, outputDir, env, output }),
+      exportExpoWeb({ projectRoot, outputDir, env, output, sourceMaps }),
       renderFirstScreen({ projectRoot, env, scratch, log }),
     ]);
     await addFirstScreen(outputDir, screen);

@@ -15,7 +15,11 @@ const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
  * bench/out/<name>.export.log. `offlineApp: false` makes Expo's export alone, as a blank Expo
  * app has it, with neither the policy meta element nor the service worker.
  */
-export async function exportWeb(name, projectRoot, { offlineApp = true, extraEnv = {} } = {}) {
+export async function exportWeb(
+  name,
+  projectRoot,
+  { offlineApp = true, extraEnv = {}, sourceMaps = false } = {},
+) {
   await fs.mkdir(OUT_DIR, { recursive: true });
   return exportProject({
     projectRoot,
@@ -23,6 +27,7 @@ export async function exportWeb(name, projectRoot, { offlineApp = true, extraEnv
     env: { ...process.env, ...extraEnv },
     offlineApp,
     output: path.join(OUT_DIR, `${name}.export.log`),
+    sourceMaps,
   });
 }
 

@@ -38,9 +38,13 @@ export async function runExpo({ projectRoot, args, env, output, cli = EXPO_CLI }
   }
 }
 
-/** Expo's own web export of the project into `outputDir`, which it empties first. */
-export function exportExpoWeb({ projectRoot, outputDir, env, output }) {
+/**
+ * Expo's own web export of the project into `outputDir`, which it empties first; with
+ * `sourceMaps`, a source map beside each script (for the bench's start-up profile).
+ */
+export function exportExpoWeb({ projectRoot, outputDir, env, output, sourceMaps = false }) {
   const args = ['export', '--platform', 'web', '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps', 'external');
   return runExpo({ projectRoot, args, env, output });
 }
 
