@@ -8,9 +8,10 @@ import { launchWithProfile } from '../lib/browser.mjs';
 import { exportedFiles } from '../lib/build.mjs';
 import { figure, note } from '../lib/report.mjs';
 import { median, sum } from '../lib/stats.mjs';
-import { watchFor, watching } from './startup.mjs';
+import { ratioInterval, watchFor, watching } from './startup.mjs';
 
-const RUNS = 10;
+// Each run starts two browsers for each side, a few seconds a run.
+const RUNS = 16;
 const STARTUP_TARGET = 1.3;
 const SERVICE_WORKER = '/sw.js';
 
@@ -107,12 +108,14 @@ export async function benchSecondVisit(browser, appOrigin, blankOrigin) {
     appReopened.push(await reopened(browser, appOrigin, 'start'));
   }
   const ratio = median(app) / median(blank);
-  figure('start-up, second visit (median of 10)', {
+  // Paired by run: each run's two next starts met the machine as it was then.
+  const [low, high] = ratioInterval(app, blank);
+  figure(`start-up, second visit (median of ${RUNS})`, {
     ratio,
     against: "blank Expo app's second visit",
-    target: `<= ${STARTUP_TARGET}`,
-    met: ratio <= STARTUP_TARGET,
-    info: `browser started again: app to Start answering ${median(app).toFixed(1)} ms from its service worker's cache, blank to its text ${median(
+    target: `<= ${STARTUP_TARGET} to the interval's upper end`,
+    met: high <= STARTUP_TARGET,
+    info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; browser started again: app to Start answering ${median(app).toFixed(1)} ms from its service worker's cache, blank to its text ${median(
       blank,
     ).toFixed(1)} ms from the HTTP cache`,
   });

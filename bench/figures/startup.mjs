@@ -4,9 +4,10 @@
 // renderer's CPU slowed 4 x (CDP Emulation.setCPUThrottlingRate), as on a phone-class CPU.
 // Loads come in rounds of four (app and blank, each at both speeds), interleaved, so the
 // machine's load falls on both sides alike. Each figure is the ratio of the medians, with a
-// 95 % interval from a paired bootstrap; rounds are added until both start-up intervals are
-// narrow enough to tell a 5 % difference between two runs apart (see PRECISION), or the cap
-// is reached.
+// 95 % interval from a paired bootstrap, and is within its target only when the whole interval
+// is (its upper end), not just the median of one run; rounds are added until both start-up
+// intervals are narrow enough to tell a 5 % difference between two runs apart (see
+// PRECISION), or the cap is reached.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
@@ -265,8 +266,8 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
     figure(`${paintName} (median of ${rounds})`, {
       ratio,
       against: "blank Expo app's text",
-      target: `<= ${PAINT_TARGET}`,
-      met: ratio <= PAINT_TARGET,
+      target: `<= ${PAINT_TARGET} to the interval's upper end`,
+      met: high <= PAINT_TARGET,
       info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; app's Start painted at ${ms(
         median(a),
       )} ms (IQR ${iqr(a)}; in the page at ${ms(shown)} ms; ${keeping}), blank's text at ${ms(
@@ -281,8 +282,8 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
     figure(`${name} (median of ${rounds})`, {
       ratio,
       against: 'blank Expo app',
-      target: `<= ${TARGET}`,
-      met: ratio <= TARGET,
+      target: `<= ${TARGET} to the interval's upper end`,
+      met: high <= TARGET,
       info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; app to Start answering ${ms(
         median(a),
       )} ms (IQR ${iqr(a)}), blank to its text ${ms(median(b))} ms (IQR ${iqr(
