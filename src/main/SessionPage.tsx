@@ -11,7 +11,6 @@ import {
   Platform,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type Insets,
   type LayoutChangeEvent,
@@ -20,6 +19,7 @@ import {
 import { moveFocus } from '../ui/focus';
 import { PressArea } from '../ui/PressArea';
 import { ScrollArea } from '../ui/ScrollArea';
+import { useWindowSize } from '../ui/windowSize';
 import type { HomePageControls, SessionPhase } from './homePageState';
 import {
   BUTTON_HEIGHT,
@@ -148,7 +148,6 @@ export const SessionPage = memo(function SessionPage({
   focused?: boolean;
 }) {
   const theme = useTheme();
-  const window = useWindowDimensions();
   const main = mainButtonFor(phase, controls);
   const mainRef = useRef<ComponentRef<typeof View>>(null);
   const refocus = useRef(false);
@@ -174,6 +173,9 @@ export const SessionPage = memo(function SessionPage({
   const onIntro = useMeasure(setMeasured, 'intro');
   const onControls = useMeasure(setMeasured, 'controls');
   const onProgress = useMeasure(setMeasured, 'progress');
+  // The window's shape decides the arrangement only while a session runs; at rest the page
+  // stands in its one column.
+  const window = useWindowSize(offersReset);
   const layout =
     offersReset && measured.page.height > 0
       ? sessionLayout({ ...measured, window: { width: window.width, height: window.height } })
