@@ -2,7 +2,6 @@
 // the bundle of one entry file for the web (the first screen).
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 // This project's own Expo CLI, also for a project beside it that has no node_modules of its own
