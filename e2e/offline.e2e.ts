@@ -156,7 +156,7 @@ describeInBrowser('the web build as an installed, offline app', () => {
     }
   });
 
-  it('keeps every file after one visit, then opens offline and plays a whole session from the cache', async () => {
+  it('keeps every file after one visit, then opens offline and plays a whole session from the cache, Help after it', async () => {
     const dir = await buildVariant();
     const app = await openApp({ serviceWorkers: 'allow', installClock: true });
     const { page, origin } = app;
@@ -204,6 +204,11 @@ describeInBrowser('the web build as an installed, offline app', () => {
     );
 
     await runWholeSession(page);
+    // What comes after the first screen came from the cache as well: the progress display drew
+    // the session to its completion message, and Help, opened after it, shows its content.
+    await page.getByTestId('progress-complete').waitFor();
+    await page.getByRole('tab', { name: 'Help', exact: true }).click();
+    await page.getByText(/^The exercise is based on/).waitFor();
 
     const lines = app.consoleLines.slice(printedBefore);
     expect(playTimeLines(lines)).toHaveLength(routineLength());
@@ -235,6 +240,16 @@ describeInBrowser('the web build as an installed, offline app', () => {
     }
     expect([...new Set(await playedFiles(page))].sort()).toEqual(audio);
     for (const file of pictures) {
+      expect([file, answers.some((a) => a.path === file && a.status === 200)]).toEqual([
+        file,
+        true,
+      ]);
+    }
+    const late = files.filter((file) =>
+      /\/(HelpList|ProgressBox|serviceWorker)-[0-9a-f]+\.js$/.test(file),
+    );
+    expect(late).toHaveLength(3);
+    for (const file of late) {
       expect([file, answers.some((a) => a.path === file && a.status === 200)]).toEqual([
         file,
         true,
