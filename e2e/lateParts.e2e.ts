@@ -3,7 +3,7 @@
 // draws (and the service worker's registration). A press that needs one before it has arrived
 // is answered as soon as it has; one that cannot be fetched says so on its page, and the
 // session goes on without it.
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 import { advance, appTakenOver, button, describeInBrowser, eventually, openApp } from './harness';
 import { sessionEvents } from './sessionEvents';
@@ -20,6 +20,28 @@ async function reloadWith(page: Page, routes: [string, (route: Route) => unknown
   for (const [pattern, handler] of routes) await page.route(pattern, handler);
   await page.reload({ waitUntil: 'commit' });
   await appTakenOver(page);
+}
+
+/**
+ * The line's drawn box lies inside the window's width, and its text's colour is not the page's
+ * background (a line drawn in the light scheme's colours would vanish in the dark one).
+ */
+async function expectLegibleWithin(line: Locator, width: number): Promise<void> {
+  // Once the pages have settled: a page turns by a short slide.
+  await eventually(`${await line.getAttribute('data-testid')} inside the window`, async () => {
+    const box = await line.boundingBox();
+    return box !== null && box.x >= 0 && box.x + box.width <= width;
+  });
+  const { color, background } = await line.evaluate((element) => {
+    let behind: Element | null = element;
+    let fill = 'rgba(0, 0, 0, 0)';
+    while (behind && /rgba\(0, 0, 0, 0\)|transparent/.test(fill)) {
+      fill = getComputedStyle(behind).backgroundColor;
+      behind = behind.parentElement;
+    }
+    return { color: getComputedStyle(element).color, background: fill };
+  });
+  expect(color).not.toBe(background);
 }
 
 describeInBrowser('the parts that come after the first screen', () => {
@@ -72,30 +94,35 @@ describeInBrowser('the parts that come after the first screen', () => {
   });
 
   it('a part that cannot be fetched says so on its page; the session goes on, and Help tries again when shown again', async () => {
-    const app = await openApp({ installClock: true });
+    // On a small phone, by touch, in the dark scheme: the lines must fit and be legible there.
+    const viewport = { width: 320, height: 568 };
+    const app = await openApp({ installClock: true, touch: true, viewport, colorScheme: 'dark' });
     const { page } = app;
     const missing = (route: Route) => route.fulfill({ status: 404, body: 'not here' });
     await reloadWith(page, [
       [HELP_LIST, missing],
       [PROGRESS_BOX, missing],
     ]);
-    await button(page, 'Start').click();
+    await button(page, 'Start').tap();
     await advance(page, 5000);
-    await page.getByTestId('progress-failed').waitFor();
+    const progressFailed = page.getByTestId('progress-failed');
+    await progressFailed.waitFor();
+    await expectLegibleWithin(progressFailed, viewport.width);
     expect(await page.getByTestId('session-progress').count()).toBe(0);
     const started = (await sessionEvents(page)).filter((event) => event.type === 'stepStarted');
     expect(started.length).toBeGreaterThanOrEqual(2);
-    await button(page, 'Pause').click();
+    await button(page, 'Pause').tap();
 
-    await tab(page, 'Help').click();
+    await tab(page, 'Help').tap();
     const failed = page.getByTestId('help-failed');
     await failed.waitFor();
+    await expectLegibleWithin(failed, viewport.width);
     await expect(failed.getAttribute('role')).resolves.toBe('alert');
     await expect(failed.textContent()).resolves.toMatch(/could not be loaded/);
 
     await page.unroute(HELP_LIST);
-    await tab(page, 'Home').click();
-    await tab(page, 'Help').click();
+    await tab(page, 'Home').tap();
+    await tab(page, 'Help').tap();
     await page.getByText(HELP_TEXT).waitFor();
     expect(await failed.count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
