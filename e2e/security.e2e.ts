@@ -52,8 +52,11 @@ async function withoutPolicyHeader(page: Page): Promise<void> {
       delete headers['content-security-policy'];
       await route.fulfill({ response, headers });
     } catch (error) {
-      // The page's audio elements may still be fetching when a test has closed the page.
-      if (!page.isClosed()) throw error;
+      // A request of a document that is gone has no one to answer: the page's audio elements
+      // and the files it fetches once loaded may still be on their way when a test closes or
+      // reloads the page, which disposes of their responses.
+      if (page.isClosed() || /disposed|closed/i.test(String(error))) return;
+      throw error;
     }
   });
 }
