@@ -31,17 +31,27 @@ export function drawnSize(
   return { width, height: Math.round(width / aspect) };
 }
 
+/** A layer on screen, kept hidden for a later showing, or still loading hidden. */
+type LayerState = 'shown' | 'kept' | 'pending';
+
+const LAYER_TEST_IDS: Readonly<Record<LayerState, string>> = {
+  shown: 'picture-shown',
+  kept: 'picture-kept',
+  pending: 'picture-pending',
+};
+
 function Layer({
   path,
-  visible,
+  state,
   maxHeight,
   onSettled,
 }: {
   path: string;
-  visible: boolean;
+  state: LayerState;
   maxHeight: number | undefined;
   onSettled?: () => void;
 }) {
+  const visible = state === 'shown';
   const source = IMAGE_ASSETS[path];
   const description = PICTURE_DESCRIPTIONS[path];
   const hidden = !visible || description === undefined;
@@ -62,7 +72,7 @@ function Layer({
       ]}
     >
       <PackagedImage
-        testID={visible ? 'picture-shown' : 'picture-pending'}
+        testID={LAYER_TEST_IDS[state]}
         source={source}
         onLoad={onSettled}
         onError={onSettled}
@@ -74,7 +84,10 @@ function Layer({
 
 /**
  * A packaged picture that never blanks when `path` changes: the picture on screen stays
- * until the next one has loaded, which is drawn over it, hidden, meanwhile.
+ * until the next one has loaded, which is drawn over it, hidden, meanwhile. A picture that
+ * has loaded here stays, hidden, while others are shown, so that showing it again (each
+ * position comes back several times a session) fetches and decodes nothing and is drawn at
+ * once.
  */
 export function Picture({
   path,
@@ -89,20 +102,33 @@ export function Picture({
   /** Drawn over the picture. */
   children?: ReactNode;
 }) {
-  const [shown, setShown] = useState(path);
-  const pending = path !== shown ? path : undefined;
+  // The paths loaded here, in the order they loaded; the first is there from the start.
+  const [loaded, setLoaded] = useState<readonly string[]>(() => [path]);
+  const [lastShown, setLastShown] = useState(path);
+  const isLoaded = loaded.includes(path);
+  // A loaded path is shown at once, and stays shown while the next one loads.
+  if (isLoaded && lastShown !== path) setLastShown(path);
+  const shown = isLoaded ? path : lastShown;
+  // One list of layers, so that a pending layer that has loaded stays the same element.
+  const layers = isLoaded ? loaded : [...loaded, path];
   return (
     <View testID={testID}>
-      <Layer key={shown} path={shown} maxHeight={maxHeight} visible />
-      {pending === undefined ? null : (
+      {layers.map((layerPath) => (
         <Layer
-          key={pending}
-          path={pending}
+          key={layerPath}
+          path={layerPath}
           maxHeight={maxHeight}
-          visible={false}
-          onSettled={() => setShown(pending)}
+          state={layerPath === shown ? 'shown' : loaded.includes(layerPath) ? 'kept' : 'pending'}
+          onSettled={
+            loaded.includes(layerPath)
+              ? undefined
+              : () => {
+                  setLoaded((paths) => (paths.includes(layerPath) ? paths : [...paths, layerPath]));
+                  setLastShown(layerPath);
+                }
+          }
         />
-      )}
+      ))}
       {children}
     </View>
   );
