@@ -97,10 +97,21 @@ async function heap(cdp) {
   const fields = snapshot.snapshot.meta.node_fields;
   const typeNames = snapshot.snapshot.meta.node_types[0];
   const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
   const sizeAt = fields.indexOf('self_size');
   let objectsSize = 0;
+  let inspectorSize = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (typeNames[snapshot.nodes[i + typeAt]] !== 'code') objectsSize += snapshot.nodes[i + sizeAt];
+    if (typeNames[snapshot.nodes[i + typeAt]] === 'code') continue;
+    const size = snapshot.nodes[i + sizeAt];
+    // Playwright follows the page's requests through the inspector's network agent, which
+    // keeps a record of every request it saw (NetworkResourcesData) while it is attached:
+    // like the console store above, that is the bench's, not the app's.
+    if (snapshot.strings[snapshot.nodes[i + nameAt]].includes('NetworkResourcesData')) {
+      inspectorSize += size;
+    } else {
+      objectsSize += size;
+    }
   }
 
   const { result: prototype } = await cdp.send('Runtime.evaluate', {
@@ -119,7 +130,7 @@ async function heap(cdp) {
   });
   await cdp.send('Runtime.releaseObject', { objectId: objects.objectId });
   await cdp.send('Runtime.releaseObject', { objectId: prototype.objectId });
-  return { usedSize, objectsSize, mediaElements: result.value };
+  return { usedSize, objectsSize, inspectorSize, mediaElements: result.value };
 }
 
 /** The version of the last render among `events`, or `fallback` if none rendered. */
@@ -252,7 +263,9 @@ export async function benchSessionRendersAndMemory(browser, origin) {
         atStart.usedSize,
       )} / ${kb(afterOne.usedSize)} / ${kb(afterTen.usedSize)} = ${(
         afterTen.usedSize / afterOne.usedSize
-      ).toFixed(4)} x`,
+      ).toFixed(4)} x; left out, the inspector's record of the requests Playwright followed ${kb(
+        atStart.inspectorSize,
+      )} / ${kb(afterOne.inspectorSize)} / ${kb(afterTen.inspectorSize)}`,
     });
     note(`${SESSIONS} whole sessions with the fake clock took ${seconds.toFixed(0)} s`);
   } finally {
