@@ -3,7 +3,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ExpoHaptics from 'expo-haptics';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
-import { TabView } from 'react-native-tab-view';
 
 import { createHaptics } from './haptics';
 import { DOUBLE_TOUCH_GAP_MS } from './haptics.types';
@@ -82,15 +81,28 @@ describeOnAndroid("Android's Back", () => {
 });
 
 describe('reduced motion on a phone', () => {
-  const animated = () => screen.UNSAFE_getByType(TabView).props.animationEnabled;
+  // The commands that reach the pager's native view (the stand-in in src/test/pagerViewNative.ts).
+  const { Commands } = jest.requireMock<{
+    Commands: Record<'setPage' | 'setPageWithoutAnimation', (view: unknown, page: number) => void>;
+  }>('react-native-pager-view/lib/commonjs/PagerViewNativeComponent');
 
   it('makes page changes jump from the start and follows the setting when it changes', async () => {
+    const moves: string[] = [];
+    jest
+      .spyOn(Commands, 'setPage')
+      .mockImplementation((_view, page) => moves.push(`slide ${page}`));
+    jest
+      .spyOn(Commands, 'setPageWithoutAnimation')
+      .mockImplementation((_view, page) => moves.push(`jump ${page}`));
     jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
     renderApp();
     await advance(0);
-    expect(animated()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     await advance(500);
+    fireEvent.press(tab('Help'));
+    await advance(0);
+    expect(moves).toEqual(['jump 1']);
+
     const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
       string,
       (enabled: boolean) => void,
@@ -100,11 +112,18 @@ describe('reduced motion on a phone', () => {
       .map(([, listener]) => listener);
     expect(listeners).toHaveLength(1);
     act(() => listeners[0](false));
-    expect(animated()).toBe(true);
+    fireEvent.press(tab('Home'));
+    await advance(0);
     act(() => listeners[0](true));
-    expect(animated()).toBe(false);
+    fireEvent.press(tab('Help'));
+    await advance(0);
+    expect(moves).toEqual(['jump 1', 'slide 0', 'jump 1']);
     // The session goes on as it was.
+    fireEvent.press(tab('Home'));
+    await advance(0);
+    expect(moves).toEqual(['jump 1', 'slide 0', 'jump 1', 'jump 0']);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 });
 

@@ -1,7 +1,7 @@
 // A stand-in for the native side of react-native-pager-view's commands, set up for every unit
 // test (jest.config.js). In tests the pager's native view is React Native's mock component,
 // which is no host instance for the renderer, so the library's commands (setPage, which
-// tab-view's adapter sends when the selected page changes) would reach no view and print
+// the app's pager sends when the page shown changes) would reach no view and print
 // "dispatchCommand was called with a ref that isn't a native component". The stand-in answers
 // them as the native view does (android/.../ComposePagerView.kt, ios/PagerViewProvider.swift):
 // it moves to the page, and once the page has settled reports it through `onPageSelected`,
