@@ -124,6 +124,16 @@ describeInBrowser.each(VIEWPORTS)('the guided session on %s', (_name, viewport) 
     await advance(page, 5000, 100);
     expect(await textOf(page, 'progress-countdown')).toBe('12');
     expect(Number(await bar.getAttribute('aria-valuenow'))).toBe(doneAtHold + 5);
+    // The fill as drawn: from the track's start, its share of the track's drawn width.
+    const drawn = await bar.evaluate((track) => {
+      const fill = track.firstElementChild as HTMLElement;
+      const t = track.getBoundingClientRect();
+      const f = fill.getBoundingClientRect();
+      return { left: f.left - t.left, share: f.width / t.width, height: f.height - t.height };
+    });
+    expect(drawn.left).toBeCloseTo(0, 1);
+    expect(drawn.share).toBeCloseTo((doneAtHold + 5) / 557, 3);
+    expect(drawn.height).toBeCloseTo(0, 1);
 
     await button(page, 'Pause').click();
     expect(await textOf(page, 'progress-phase')).toBe('Paused');

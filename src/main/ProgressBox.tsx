@@ -1,7 +1,15 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useMemo } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import type { ProgressView } from './progress';
-import { useTheme } from './theme';
+import { useTheme, type Theme } from './theme';
 
 /**
  * What the progress display draws while a session runs or has just completed: the exercise and
@@ -16,40 +24,86 @@ export function ProgressBox({
   view: Exclude<ProgressView, { status: 'hidden' }>;
   style?: StyleProp<ViewStyle>;
 }) {
-  const theme = useTheme();
+  const drawn = useDrawnStyles();
   return (
     <View testID="session-progress" style={[styles.box, style]}>
       {view.status === 'complete' ? (
-        <Text testID="progress-complete" style={[styles.complete, { color: theme.heading }]}>
-          {view.message}
-        </Text>
+        <Line testID="progress-complete" style={drawn.complete} text={view.message} />
       ) : (
-        <Running view={view} />
+        <Running view={view} drawn={drawn} />
       )}
     </View>
   );
 }
 
-function Running({ view }: { view: Extract<ProgressView, { status: 'running' | 'paused' }> }) {
+type DrawnStyles = ReturnType<typeof drawnStylesOf>;
+
+/** Each line's style in the scheme's colours: one object per line and scheme. */
+function drawnStylesOf(theme: Theme) {
+  const colours = StyleSheet.create({
+    heading: { color: theme.heading },
+    text: { color: theme.text },
+    description: { color: theme.description },
+    track: { backgroundColor: theme.track },
+    fill: { backgroundColor: theme.accent },
+  });
+  return {
+    complete: [styles.complete, colours.heading],
+    exercise: [styles.exercise, colours.heading],
+    position: [styles.line, colours.text],
+    phase: [styles.phase, colours.text],
+    countdown: [styles.countdown, styles.counting, colours.heading],
+    counts: [styles.line, styles.digits, colours.description],
+    next: [styles.line, styles.next, colours.description],
+    track: [styles.track, colours.track],
+    fill: [styles.fill, colours.fill],
+  } as const;
+}
+
+function useDrawnStyles(): DrawnStyles {
   const theme = useTheme();
-  const percent = view.totalSeconds > 0 ? (100 * view.doneSeconds) / view.totalSeconds : 0;
+  return useMemo(() => drawnStylesOf(theme), [theme]);
+}
+
+/**
+ * A line of text, drawn again only when its text or style changes: in a hold, once a second,
+ * only the countdown, the counts and the bar change, and the other lines are left as they are.
+ */
+const Line = memo(function Line({
+  testID,
+  style,
+  text,
+}: {
+  testID: string;
+  style: StyleProp<TextStyle>;
+  text: string;
+}) {
+  return (
+    <Text testID={testID} style={style}>
+      {text}
+    </Text>
+  );
+});
+
+function Running({
+  view,
+  drawn,
+}: {
+  view: Extract<ProgressView, { status: 'running' | 'paused' }>;
+  drawn: DrawnStyles;
+}) {
+  const done = view.totalSeconds > 0 ? view.doneSeconds / view.totalSeconds : 0;
   // Every line keeps its height whatever it shows, a blank one too, and the countdown keeps
   // its place beside the phase when it has nothing to count: no line moves when a text changes.
   return (
     <>
-      <Text testID="progress-exercise" style={[styles.exercise, { color: theme.heading }]}>
-        {view.exercise ?? ' '}
-      </Text>
-      <Text testID="progress-position" style={[styles.line, { color: theme.text }]}>
-        {view.position ?? ' '}
-      </Text>
+      <Line testID="progress-exercise" style={drawn.exercise} text={view.exercise ?? ' '} />
+      <Line testID="progress-position" style={drawn.position} text={view.position ?? ' '} />
       <View style={styles.phaseRow}>
-        <Text testID="progress-phase" style={[styles.phase, { color: theme.text }]}>
-          {view.phaseText}
-        </Text>
+        <Line testID="progress-phase" style={drawn.phase} text={view.phaseText} />
         <View>
           {/* Two digits' room, kept whether the count shows one, two or none. */}
-          <Text aria-hidden style={[styles.countdown, styles.reserved]}>
+          <Text aria-hidden style={reservedDigits}>
             00
           </Text>
           {view.countdown !== undefined ? (
@@ -57,19 +111,18 @@ function Running({ view }: { view: Extract<ProgressView, { status: 'running' | '
               testID="progress-countdown"
               role="timer"
               aria-label={`${view.countdown} seconds left`}
-              style={[styles.countdown, styles.counting, { color: theme.heading }]}
+              style={drawn.countdown}
             >
               {view.countdown}
             </Text>
           ) : null}
         </View>
       </View>
-      <Text
+      <Line
         testID="progress-counts"
-        style={[styles.line, styles.digits, { color: theme.description }]}
-      >
-        {[view.holdText, view.timeLeftText].filter(Boolean).join(' · ')}
-      </Text>
+        style={drawn.counts}
+        text={[view.holdText, view.timeLeftText].filter(Boolean).join(' · ')}
+      />
       <View
         testID="progress-bar"
         role="progressbar"
@@ -78,13 +131,12 @@ function Running({ view }: { view: Extract<ProgressView, { status: 'running' | '
         aria-valuemax={view.totalSeconds}
         aria-valuenow={view.doneSeconds}
         aria-valuetext={view.timeLeftText}
-        style={[styles.track, { backgroundColor: theme.track }]}
+        style={drawn.track}
       >
-        <View style={[styles.fill, { width: `${percent}%`, backgroundColor: theme.accent }]} />
+        {/* The whole track's width, scaled: a change moves no layout, only what is drawn. */}
+        <View style={[drawn.fill, { transform: [{ scaleX: done }] }]} />
       </View>
-      <Text testID="progress-next" style={[styles.line, styles.next, { color: theme.description }]}>
-        {view.nextText ?? ' '}
-      </Text>
+      <Line testID="progress-next" style={drawn.next} text={view.nextText ?? ' '} />
     </>
   );
 }
@@ -110,6 +162,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginTop: 4,
   },
-  fill: { height: '100%' },
+  // Scaled from its left edge, the track's start.
+  fill: { width: '100%', height: '100%', transformOrigin: 'left' },
   next: { marginTop: 4 },
 });
+
+const reservedDigits = [styles.countdown, styles.reserved];

@@ -181,7 +181,12 @@ describe('the progress display', () => {
     expect(bar).toHaveProp('aria-valuenow', 557 - 547);
     expect(bar).toHaveProp('aria-valuetext', '9:07 left');
     const [fill] = bar.findAll((node: typeof bar) => typeof node.type === 'string' && node !== bar);
-    expect(fill).toHaveStyle({ width: `${(100 * 10) / 557}%` });
+    // The whole track's width, scaled to the share done from the track's start.
+    expect(fill).toHaveStyle({
+      width: '100%',
+      transformOrigin: 'left',
+      transform: [{ scaleX: 10 / 557 }],
+    });
   });
 
   it('shows the completion message alone after a whole routine, and nothing after Reset', () => {
