@@ -310,7 +310,7 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
 // functions compiled on the thread that parses each script, not on the main thread. The CPU
 // slowdown above slows the main thread only, so the slowed figure counts that work at full
 // speed; this comparison shows how much of the slowed figure rests on it.
-const HINT_ROUNDS = 20;
+const HINT_ROUNDS = Number(process.env.BENCH_HINT_ROUNDS ?? 20);
 const COMPILE_HINT_LINE = `${COMPILE_HINT}\n`;
 
 /**
