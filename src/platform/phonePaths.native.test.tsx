@@ -80,6 +80,35 @@ describeOnAndroid("Android's Back", () => {
   });
 });
 
+describe('the pager on a phone', () => {
+  it('ends on the page of the last tap when a second tap comes before the first move has settled', async () => {
+    renderApp();
+    await advance(0);
+    fireEvent.press(tab('Help'));
+    fireEvent.press(tab('Home'));
+    await advance(1000);
+    expect([pageShown(), selectedTab()]).toEqual([['session-page'], ['Home']]);
+    fireEvent.press(tab('Help'));
+    await advance(100);
+    fireEvent.press(tab('Home'));
+    await advance(100);
+    fireEvent.press(tab('Help'));
+    await advance(1000);
+    expect([pageShown(), selectedTab()]).toEqual([['help-page'], ['Help']]);
+  });
+
+  it('stays on a page reached by a swipe, and a tap moves it from there', async () => {
+    renderApp();
+    await advance(0);
+    swipeTo(1);
+    await advance(1000);
+    expect([pageShown(), selectedTab()]).toEqual([['help-page'], ['Home']]);
+    fireEvent.press(tab('Home'));
+    await advance(1000);
+    expect([pageShown(), selectedTab()]).toEqual([['session-page'], ['Home']]);
+  });
+});
+
 describe('reduced motion on a phone', () => {
   // The commands that reach the pager's native view (the stand-in in src/test/pagerViewNative.ts).
   const { Commands } = jest.requireMock<{
