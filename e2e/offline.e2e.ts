@@ -71,19 +71,44 @@ function activeWorker(page: Page): Promise<{ script: string; scope: string }> {
   });
 }
 
-/** What the cache holds: each entry's path, and the revision Workbox keys it by. */
-function cachedEntries(page: Page): Promise<{ path: string; revision: string | null }[]> {
+/** What the caches hold: each entry's cache, path, and the revision Workbox keys it by. */
+function cachedEntries(
+  page: Page,
+): Promise<{ cache: string; path: string; revision: string | null }[]> {
   return page.evaluate(async () => {
-    const found: { path: string; revision: string | null }[] = [];
+    const found: { cache: string; path: string; revision: string | null }[] = [];
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
       for (const request of await cache.keys()) {
         const url = new URL(request.url);
-        found.push({ path: url.pathname, revision: url.searchParams.get('__WB_REVISION__') });
+        found.push({
+          cache: name,
+          path: url.pathname,
+          revision: url.searchParams.get('__WB_REVISION__'),
+        });
       }
     }
     return found;
   });
+}
+
+// A file whose name carries its content's hash: a script, or `assets/.../name.<md5>.<ext>`.
+const CONTENT_HASHED = /^\/(?:_expo\/static\/|assets\/(?:.*\/)?[^/]+\.[0-9a-f]{32}\.[^/]+$)/;
+
+/**
+ * Follows, through the browser's own record of each answer (CDP's Network domain), where its
+ * static router sent the loads whose path matches: the source of the route that matched
+ * (`cache`), or null for an answer no route matched.
+ */
+async function followRoutes(page: Page, pattern: RegExp): Promise<() => (string | null)[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const sources: (string | null)[] = [];
+  cdp.on('Network.responseReceived', ({ response }) => {
+    if (!pattern.test(new URL(response.url).pathname)) return;
+    sources.push(response.serviceWorkerRouterInfo?.matchedSourceType ?? null);
+  });
+  await cdp.send('Network.enable');
+  return () => sources;
 }
 
 /** Notes, from before the app's first script, every audio file that started playing. */
@@ -172,21 +197,38 @@ describeInBrowser('the web build as an installed, offline app', () => {
       (file) => file !== SERVICE_WORKER && !file.endsWith('.gz'),
     );
     const cached = await cachedEntries(page);
-    expect(cached.map((entry) => entry.path).sort()).toEqual(files);
-    expect(cached.filter((entry) => !entry.revision)).toEqual([]);
-    // Each revision is that of the file as published (Workbox's is its MD5), so a new version
-    // of a file is fetched anew; the page it keeps has the first screen drawn in it.
-    for (const entry of cached) {
+    const precached = cached.filter((entry) => entry.cache.startsWith('workbox-precache'));
+    expect(precached.map((entry) => entry.path).sort()).toEqual(files);
+    // A file whose name carries its hash is kept under its own address (the name is its
+    // revision); every other file under its revision, that of the file as published (Workbox's
+    // is its MD5), so a new version of it is fetched anew.
+    for (const entry of precached) {
       const content = await fs.readFile(path.join(dir, entry.path));
-      const revision = createHash('md5').update(content).digest('hex');
+      const revision = CONTENT_HASHED.test(entry.path)
+        ? null
+        : createHash('md5').update(content).digest('hex');
       expect([entry.path, entry.revision]).toEqual([entry.path, revision]);
     }
-    const keptPage = await page.evaluate(async () => {
-      const response = await caches.match('/index.html', { ignoreSearch: true });
-      return response ? response.text() : null;
+    expect(precached.filter((entry) => CONTENT_HASHED.test(entry.path))).toHaveLength(
+      files.filter((file) => CONTENT_HASHED.test(file)).length,
+    );
+    // The one other entry: the page under the address the app opens at, in a cache named after
+    // the page's revision; it has the first screen drawn in it.
+    const publishedPage = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
+    const pageRevision = createHash('md5').update(publishedPage).digest('hex');
+    expect(cached.filter((entry) => !entry.cache.startsWith('workbox-precache'))).toEqual([
+      { cache: `vellamor-start-${pageRevision}`, path: '/', revision: null },
+    ]);
+    const keptPages = await page.evaluate(async () => {
+      const texts = [];
+      for (const key of ['/index.html', '/']) {
+        const response = await caches.match(key, { ignoreSearch: key !== '/' });
+        texts.push(response ? await response.text() : null);
+      }
+      return texts;
     });
-    expect(keptPage).toBe(await fs.readFile(path.join(dir, 'index.html'), 'utf8'));
-    expect(keptPage).toContain('aria-label="Start"');
+    expect(keptPages).toEqual([publishedPage, publishedPage]);
+    expect(publishedPage).toContain('aria-label="Start"');
 
     await context.setOffline(true);
     const failed: string[] = [];
@@ -196,12 +238,16 @@ describeInBrowser('the web build as an installed, offline app', () => {
     );
     page.on('response', (response) => responses.push(response));
     await page.addInitScript(recordPlays);
+    const routed = await followRoutes(page, /^\/$|^\/_expo\/static\/js\/web\/index-/);
     const printedBefore = app.consoleLines.length;
     await page.reload();
     await button(page, 'Start').waitFor();
     await expect(page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).resolves.toBe(
       `${origin}${SERVICE_WORKER}`,
     );
+    // The page and its scripts were taken from the cache by the worker's routes, without
+    // waiting for the worker to start.
+    expect(routed()).toEqual(['cache', 'cache', 'cache']);
 
     await runWholeSession(page);
     // What comes after the first screen came from the cache as well: the progress display drew
@@ -314,6 +360,13 @@ describeInBrowser('the web build as an installed, offline app', () => {
       expect(await runningBundle(page)).toBe(bundleA);
       expect(await waitingState()).toBe('installed');
       expect(app.pageErrors).toEqual([]);
+      // The waiting version has its own copy of its page; the app opened beside the running
+      // session still gets the running version's.
+      const beside = await page.context().newPage();
+      await beside.goto(`${origin}/`);
+      await button(beside, 'Start').waitFor();
+      expect(await runningBundle(beside)).toBe(bundleA);
+      await beside.close();
 
       // The next start of the app, once its page is closed, runs the new version.
       const context = page.context();
@@ -328,6 +381,14 @@ describeInBrowser('the web build as an installed, offline app', () => {
       });
       // The new version is the one with the demo ad stand-in.
       await next?.getByTestId('banner-slot').getByLabel('Demo ad', { exact: true }).waitFor();
+      // Once it has taken over, only its own copy of the page is kept.
+      const pageB = await fs.readFile(path.join(dirB, 'index.html'), 'utf8');
+      const startCaches = await next?.evaluate(async () =>
+        (await caches.keys()).filter((name) => !name.startsWith('workbox-precache')),
+      );
+      expect(startCaches).toEqual([
+        `vellamor-start-${createHash('md5').update(pageB).digest('hex')}`,
+      ]);
       expect(foreignRequests(app)).toEqual([]);
     } finally {
       await stopServer(server);

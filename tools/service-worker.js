@@ -7,8 +7,80 @@
 // the asked part of the cached file. A new version installs beside the running one and waits:
 // nothing here skips the waiting or claims open pages, so it takes over only at the next start
 // of the app, never during a session.
-import { addPlugins, precacheAndRoute } from 'workbox-precaching';
+//
+// Where the browser has static routes (`InstallEvent.addRoutes`), the start page and the
+// scripts are answered by the browser itself from this version's caches, without starting the
+// worker: at the next start of the app the worker is not running, and starting it is time the
+// first screen would otherwise wait for. Everything else (the media's byte ranges above all)
+// still comes through the worker's own fetch handler, as it does in every other browser.
+import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
+import { registerRoute } from 'workbox-routing';
 
-addPlugins([new RangeRequestsPlugin()]);
-precacheAndRoute(self.__WB_MANIFEST);
+const MANIFEST = self.__WB_MANIFEST;
+const PAGE = 'index.html';
+const START_PAGE_CACHE_PREFIX = 'vellamor-start-';
+
+const precache = new PrecacheController({ plugins: [new RangeRequestsPlugin()] });
+precache.addToCacheList(MANIFEST);
+registerRoute(new PrecacheRoute(precache));
+
+// The precache keeps the page under its file name and revision (index.html?__WB_REVISION__=…),
+// which a route cannot name; this version's copy of it under the address the app is opened at
+// lives in a cache of its own, named after the page's revision, so that a version that is
+// installed but still waiting never changes what the running one answers.
+const pageEntry = MANIFEST.find((entry) => entry.url === PAGE);
+const START_PAGE_CACHE = `${START_PAGE_CACHE_PREFIX}${pageEntry?.revision ?? 'none'}`;
+const START_PAGE = new URL('./', self.location.href).href;
+
+async function keepStartPage() {
+  const page = await precache.matchPrecache(PAGE);
+  if (!page) throw new Error(`${PAGE} is not in the precache`);
+  const cache = await caches.open(START_PAGE_CACHE);
+  await cache.put(START_PAGE, page);
+}
+
+async function dropOtherStartPages() {
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(START_PAGE_CACHE_PREFIX) && name !== START_PAGE_CACHE)
+      .map((name) => caches.delete(name)),
+  );
+}
+
+// A request that a route sends to a cache where it is missing goes to the network, as the fetch
+// handler's would. Only exact addresses without a query are routed: anything else (a query on
+// the start page, a file of another version) is the fetch handler's, which knows the precache's
+// own rules for them.
+const ROUTES = [
+  {
+    condition: { requestMode: 'navigate', urlPattern: { pathname: '/', search: '' } },
+    source: { cacheName: START_PAGE_CACHE },
+  },
+  {
+    condition: {
+      requestDestination: 'script',
+      urlPattern: { pathname: '/_expo/static/*', search: '' },
+    },
+    source: { cacheName: precache.strategy.cacheName },
+  },
+];
+
+self.addEventListener('install', (event) => {
+  const precached = precache.install(event);
+  event.waitUntil(precached.then(keepStartPage));
+  // A browser that refuses the routes still has the fetch handler for everything.
+  if (typeof event.addRoutes === 'function') {
+    event.waitUntil(
+      Promise.resolve()
+        .then(() => event.addRoutes(ROUTES))
+        .catch(() => {}),
+    );
+  }
+});
+
+self.addEventListener('activate', (event) => {
+  precache.activate(event);
+  event.waitUntil(dropOtherStartPages());
+});

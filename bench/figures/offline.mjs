@@ -14,6 +14,7 @@ import { ratioInterval, watchFor, watching } from './startup.mjs';
 const RUNS = 16;
 const STARTUP_TARGET = 1.3;
 const SERVICE_WORKER = '/sw.js';
+const START_PAGE_CACHE_PREFIX = 'vellamor-start-';
 
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -137,7 +138,7 @@ function cacheContents() {
       for (const request of await cache.keys()) {
         const response = await cache.match(request);
         const body = await response.arrayBuffer();
-        entries.push({ path: new URL(request.url).pathname, bytes: body.byteLength });
+        entries.push({ cache: name, path: new URL(request.url).pathname, bytes: body.byteLength });
       }
     }
     const { usage } = await navigator.storage.estimate();
@@ -162,7 +163,17 @@ export async function benchPrecache(browser, appOrigin, appDir) {
     const missing = [...files.keys()].filter(
       (file) => file !== SERVICE_WORKER && !entries.some((e) => e.path === file),
     );
-    const extra = entries.filter((e) => !files.has(e.path) || e.path === SERVICE_WORKER);
+    // The page is kept twice: in the precache, and as the worker's copy under the address the
+    // app opens at, in a cache of its own, where the browser's static routes answer from.
+    const isStartPage = (e) =>
+      e.cache.startsWith(START_PAGE_CACHE_PREFIX) &&
+      e.path === '/' &&
+      e.bytes === files.get('/index.html');
+    const startPages = entries.filter(isStartPage);
+    const extra = entries.filter(
+      (e) => (!files.has(e.path) && !isStartPage(e)) || e.path === SERVICE_WORKER,
+    );
+    if (startPages.length > 1) extra.push(...startPages.slice(1));
     const ratio = cached / exported;
     const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
     figure('precache size', {
@@ -170,7 +181,9 @@ export async function benchPrecache(browser, appOrigin, appDir) {
       against: 'export',
       target: '<= 1, every file but sw.js',
       met: ratio <= 1 && missing.length === 0 && extra.length === 0,
-      info: `cache ${kb(cached)} in ${entries.length} entries; export ${kb(exported)} in ${
+      info: `cache ${kb(cached)} in ${entries.length} entries (the page's copy for the static routes ${kb(
+        sum(startPages.map((e) => e.bytes)),
+      )}); export ${kb(exported)} in ${
         files.size
       } files (sw.js ${kb(files.get(SERVICE_WORKER) ?? 0)}); ${
         missing.length + extra.length === 0

@@ -17,6 +17,11 @@ const SERVICE_WORKER_SOURCE = fileURLToPath(new URL('../service-worker.js', impo
 // for them by name.
 const NOT_PRECACHED = ['**/*.gz'];
 
+// Files whose names carry their content's hash (the scripts, `assets/.../name.<md5>.png`): the
+// name is their revision, so the precache keeps them under their own address, where the
+// browser's static routes (tools/service-worker.js) can find them.
+export const CONTENT_HASHED = /^(?:_expo\/static\/|assets\/(?:.*\/)?[^/]+\.[0-9a-f]{32}\.[^/]+$)/;
+
 /** The service worker's source with Workbox bundled in, minified, the manifest still to come. */
 export async function bundleServiceWorker(input = SERVICE_WORKER_SOURCE) {
   const [{ rollup }, { nodeResolve }, { default: replace }, { default: terser }] =
@@ -63,6 +68,7 @@ export async function writeServiceWorker(outputDir, { workerCode } = {}) {
       globDirectory: outputDir,
       globPatterns: ['**/*'],
       globIgnores: NOT_PRECACHED,
+      dontCacheBustURLsMatching: CONTENT_HASHED,
       // No file of the export is left out for its size.
       maximumFileSizeToCacheInBytes: 1024 * 1024 * 1024,
     });

@@ -20,22 +20,28 @@ describe('the service worker', () => {
   beforeEach(async () => (fixture = await copyFixtureExport()));
   afterEach(() => fixture.remove());
 
-  it('precaches every other file of the export, each with the MD5 of its content', async () => {
+  it('precaches every other file of the export: a hashed name as it is, any other with the MD5 of its content', async () => {
     const { count } = await writeServiceWorker(fixture.dir, {
       workerCode: 'self.__list = self.__WB_MANIFEST;',
     });
     const files = (await filesUnder(fixture.dir)).filter((file) => file !== SERVICE_WORKER_FILE);
-    const expected = await Promise.all(
-      files.map(async (file) => ({
-        url: file.split('\\').join('/'),
-        revision: createHash('md5')
-          .update(await fixture.read(file, null))
-          .digest('hex'),
-      })),
-    );
+    const md5 = async (file) =>
+      createHash('md5')
+        .update(await fixture.read(file, null))
+        .digest('hex');
     const list = listOf(await fixture.read(SERVICE_WORKER_FILE));
     const byUrl = (a, b) => a.url.localeCompare(b.url);
-    assert.deepEqual(list.sort(byUrl), expected.sort(byUrl));
+    // The fixture's script and picture carry their hash in their names; its page and metadata
+    // do not, and a new version of them is told apart by their revision.
+    assert.deepEqual(list.sort(byUrl), [
+      { url: '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', revision: null },
+      {
+        url: 'assets/assets/images/pixel.fedcba9876543210fedcba9876543210.png',
+        revision: null,
+      },
+      { url: 'index.html', revision: await md5('index.html') },
+      { url: 'metadata.json', revision: await md5('metadata.json') },
+    ]);
     assert.equal(count, files.length);
   });
 
