@@ -1,6 +1,6 @@
 // sw.js: a Workbox service worker bundled from tools/service-worker.js, with the list of every
-// other file of the export and a revision (content hash) for each. Written last but for the
-// compressed copies, from the files as they are published.
+// other file of the export, each with a revision (its content hash) unless its name carries the
+// hash. Written last but for the compressed copies, from the files as they are published.
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
