@@ -46,14 +46,23 @@ async function timeVisit(context, origin, kind) {
   await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, {
     timeout: 30_000,
   });
-  const { readyAt, controlled } = await page.evaluate(() => ({
+  const { readyAt, controlled, routed } = await page.evaluate(() => ({
     readyAt: window.__benchReadyAt,
     controlled: navigator.serviceWorker.controller !== null,
+    // Where the browser's static router took the page and the first screen's scripts from
+    // (Chromium reports it in each load's timing): `cache` when a route of the worker sent it
+    // there, without starting the worker.
+    routed: [
+      ...performance.getEntriesByType('navigation'),
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/_expo\/static\/js\/web\/index-/.test(e.name)),
+    ].every((e) => e.workerMatchedSourceType === 'cache'),
   }));
   if (kind === 'start' && !controlled) {
     throw new Error('the second visit was not served by the service worker');
   }
-  return readyAt;
+  return kind === 'start' ? { readyAt, routed } : { readyAt };
 }
 
 /**
@@ -91,7 +100,7 @@ async function reopened(browser, origin, kind) {
     const cdp = await context.newCDPSession(await context.newPage());
     await cdp.send('ServiceWorker.enable');
     await cdp.send('ServiceWorker.stopAllWorkers');
-    return await timeVisit(context, origin, kind);
+    return (await timeVisit(context, origin, kind)).readyAt;
   } finally {
     await context.close();
   }
@@ -102,9 +111,12 @@ export async function benchSecondVisit(browser, appOrigin, blankOrigin) {
   const blank = [];
   const appReopened = [];
   const blankReopened = [];
+  let routed = 0;
   for (let i = 0; i < RUNS; i++) {
-    blank.push(await nextStart(blankOrigin, 'blank'));
-    app.push(await nextStart(appOrigin, 'start'));
+    blank.push((await nextStart(blankOrigin, 'blank')).readyAt);
+    const visit = await nextStart(appOrigin, 'start');
+    app.push(visit.readyAt);
+    if (visit.routed) routed += 1;
     blankReopened.push(await reopened(browser, blankOrigin, 'blank'));
     appReopened.push(await reopened(browser, appOrigin, 'start'));
   }
@@ -116,7 +128,7 @@ export async function benchSecondVisit(browser, appOrigin, blankOrigin) {
     against: "blank Expo app's second visit",
     target: `<= ${STARTUP_TARGET} to the interval's upper end`,
     met: high <= STARTUP_TARGET,
-    info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; browser started again: app to Start answering ${median(app).toFixed(1)} ms from its service worker's cache, blank to its text ${median(
+    info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; browser started again: app to Start answering ${median(app).toFixed(1)} ms from its service worker's caches (the page and its scripts through the worker's static routes in ${routed} of ${RUNS}), blank to its text ${median(
       blank,
     ).toFixed(1)} ms from the HTTP cache`,
   });
