@@ -13,6 +13,12 @@ const DEVICE_PATHS = [
   ...DEVICE_MODULES.map((name) => ({ name, message: THROUGH_ADAPTER })),
   { name: 'react-native', importNames: ['AppState', 'BackHandler'], message: THROUGH_ADAPTER },
 ];
+// The app's texts take Text from src/ui, which gives them the system's UI font on the web.
+const APP_TEXT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Use Text from src/ui/Text, which draws in the system font on the web too.',
+};
 const DEVICE_PATTERNS = DEVICE_MODULES.map((name) => ({
   group: [`${name}/*`],
   message: THROUGH_ADAPTER,
@@ -46,6 +52,16 @@ module.exports = [
   {
     rules: {
       'no-restricted-imports': ['error', { paths: DEVICE_PATHS, patterns: DEVICE_PATTERNS }],
+    },
+  },
+  {
+    files: ['src/main/**', 'src/ad/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...DEVICE_PATHS, APP_TEXT], patterns: DEVICE_PATTERNS },
+      ],
     },
   },
   {

@@ -36,6 +36,26 @@ async function reloadHoldingScript(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * The font family of every drawn text of the page (each element with text of its own that has a
+ * box on screen, SVG text too), with that text; the script-off notice left aside.
+ */
+function drawnTextFonts(page: Page): Promise<{ text: string; font: string }[]> {
+  return page.evaluate(() => {
+    const found: { text: string; font: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      const text = node.textContent?.trim() ?? '';
+      if (!element || !text || element.closest('noscript, script, style')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      found.push({ text: text.slice(0, 24), font: getComputedStyle(element).fontFamily });
+    }
+    return found;
+  });
+}
+
 const consoleTrouble = (app: OpenedApp) =>
   app.consoleMessages.filter((message) => message.type === 'error' || message.type === 'warning');
 
@@ -56,6 +76,28 @@ describeInBrowser('the first screen before the script', () => {
     await expect(
       page.getByRole('tab', { name: 'Home', exact: true }).getAttribute('aria-selected'),
     ).resolves.toBe('true');
+  });
+
+  it("draws every text in the system's UI font by its generic name, from the exported page to the session's progress", async () => {
+    const everyText = async (page: Page, atLeast: number) => {
+      const fonts = await drawnTextFonts(page);
+      expect(fonts.length).toBeGreaterThanOrEqual(atLeast);
+      expect(fonts.filter(({ font }) => font !== 'system-ui, sans-serif')).toEqual([]);
+    };
+    const exported = await openApp({ javaScript: false });
+    // The title, the intro's lines, Start, the summary, the bar's labels and its "?" mark.
+    await everyText(exported.page, 7);
+
+    const { page } = await openApp({ installClock: true });
+    await appTakenOver(page);
+    await everyText(page, 7);
+    await page.getByRole('tab', { name: 'Help', exact: true }).click();
+    await page.getByText(/^The exercise is based on/).waitFor();
+    await everyText(page, 10);
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await button(page, 'Start').click();
+    await page.getByTestId('progress-countdown').waitFor();
+    await everyText(page, 10);
   });
 
   it.each([

@@ -54,6 +54,25 @@ describe('the layers, as ESLint holds them', () => {
       ["'expo-audio'", "'AppState'"],
     ],
     [
+      "the page or the ad manager drawing React Native's own Text",
+      'src/main/Probe.tsx',
+      "import { Text, View } from 'react-native';\nexport const used = [Text, View];\n",
+      ["'Text'"],
+    ],
+    [
+      "the ad manager drawing React Native's own Text",
+      'src/ad/Probe.tsx',
+      "import { Text } from 'react-native';\nexport const used = Text;\n",
+      ["'Text'"],
+    ],
+    [
+      "the primitives wrapping React Native's Text, and the page drawing theirs",
+      'src/ui/Probe.tsx',
+      "import { Text } from 'react-native';\nimport { Text as AppText } from './Text';\n" +
+        'export const used = [Text, AppText];\n',
+      [],
+    ],
+    [
       'a shared helper importing an adapter, the page or a library',
       'src/lib/probe.ts',
       "import { isAndroid } from '../platform/os';\n" +
@@ -82,7 +101,8 @@ describe('the layers, as ESLint holds them', () => {
       'src/main/probe.ts',
       "import { createPlatformServices } from '../platform/services';\n" +
         "import { PressArea } from '../ui/PressArea';\n" +
-        'export const used = [createPlatformServices, PressArea];\n',
+        "import { Text } from '../ui/Text';\n" +
+        'export const used = [createPlatformServices, PressArea, Text];\n',
       [],
     ],
   ])('%s, in %s', async (_what, file, source, refused) => {

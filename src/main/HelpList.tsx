@@ -1,5 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '../ui/Text';
 import { Picture, PictureSpace } from './Picture';
 import { HELP_ITEMS } from './helpItems';
 import { PrivacySettingsEntry } from './PrivacySettings';

@@ -1,8 +1,9 @@
 import { memo, useDeferredValue, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { afterStartUp } from '../platform/afterStartUp';
 import { ScrollArea } from '../ui/ScrollArea';
+import { Text } from '../ui/Text';
 import { useLatePart } from '../ui/useLatePart';
 import { helpList } from './lateParts';
 import { BANNER_CLEARANCE, PAGE_COLUMN_WIDTH } from './layout';

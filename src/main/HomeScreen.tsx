@@ -1,8 +1,9 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { BannerViewComponent } from '../platform/ads.types';
 import { useSafePadding } from '../ui/SafeArea';
+import { Text } from '../ui/Text';
 import { BannerSlot } from './BannerSlot';
 import { HelpPage } from './HelpPage';
 import type { HomePageControls, HomePageSnapshot, TabController } from './homePageState';

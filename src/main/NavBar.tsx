@@ -1,9 +1,10 @@
 import { memo, useRef, type ComponentRef, type KeyboardEvent } from 'react';
-import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { moveFocus } from '../ui/focus';
 import { NavIcon } from '../ui/NavIcon';
 import { PressArea } from '../ui/PressArea';
+import { Text } from '../ui/Text';
 import { useTheme } from './theme';
 
 export const NAV_ITEMS = [

@@ -1,8 +1,9 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { PrivacyOptions } from '../ad/adConsent';
 import { PressArea } from '../ui/PressArea';
+import { Text } from '../ui/Text';
 import { useTheme } from './theme';
 
 export const PRIVACY_SETTINGS_LABEL = 'Privacy settings';

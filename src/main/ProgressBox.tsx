@@ -1,13 +1,7 @@
 import { memo, useMemo } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Text } from '../ui/Text';
 import type { ProgressView } from './progress';
 import { useTheme, type Theme } from './theme';
 

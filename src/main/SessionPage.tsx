@@ -7,18 +7,12 @@ import {
   type ComponentRef,
   type RefObject,
 } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type Insets,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Platform, StyleSheet, View, type Insets, type LayoutChangeEvent } from 'react-native';
 
 import { moveFocus } from '../ui/focus';
 import { PressArea } from '../ui/PressArea';
 import { ScrollArea } from '../ui/ScrollArea';
+import { Text } from '../ui/Text';
 import { useWindowSize } from '../ui/windowSize';
 import type { HomePageControls, SessionPhase } from './homePageState';
 import {

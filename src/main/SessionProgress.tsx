@@ -1,7 +1,8 @@
 import { memo, useLayoutEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Announcer } from '../ui/Announcer';
+import { Text } from '../ui/Text';
 import { useLatePart } from '../ui/useLatePart';
 import { progressBox } from './lateParts';
 import type { ProgressStore } from './progress';

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AnnouncerComponent } from './Announcer.types';
+import { Text } from './Text';
 
 export const Announcer: AnnouncerComponent = ({ message, id }) => (
   <View role="status" aria-live="polite" style={styles.hidden}>

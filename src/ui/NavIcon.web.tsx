@@ -1,8 +1,5 @@
 import { ICON_SIZE, type NavIconComponent } from './NavIcon.types';
-
-// The system font stack react-native-web gives its Text, so the mark matches the labels.
-const SYSTEM_FONT =
-  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+import { TEXT_FONT_FAMILY } from './Text.web';
 
 export const NavIcon: NavIconComponent = ({ name, color, background }) => (
   <svg
@@ -22,13 +19,14 @@ export const NavIcon: NavIconComponent = ({ name, color, background }) => (
     ) : (
       <>
         <circle cx={12} cy={12} r={10} style={{ fill: color }} />
+        {/* In the labels' font, so that the mark matches them. */}
         <text
           x={12}
           y={17.5}
           textAnchor="middle"
           fontSize={15}
           fontWeight={700}
-          fontFamily={SYSTEM_FONT}
+          fontFamily={TEXT_FONT_FAMILY}
           style={{ fill: background }}
         >
           ?
