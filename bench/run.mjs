@@ -5,9 +5,10 @@
 // a missed target is printed as MISS, never failed on.
 //
 //   node bench/run.mjs [figure ...]   figures: ticks size startup offline audio session hold
-//   memory phone (startup also the app against itself without its compile hint; hold: the
-//   main thread's busy time during a hold; memory also gives the renders figures; offline the
-//   second visit's start-up and the precache's size; phone exports the Android and iOS bundles)
+//   memory phone (startup also the app against itself with every function compiled when first
+//   called; hold: the main thread's busy time during a hold; memory also gives the renders
+//   figures; offline the second visit's start-up and the precache's size; phone exports the
+//   Android and iOS bundles)
 import path from 'node:path';
 
 import { benchAudioStart } from './figures/audioStart.mjs';
@@ -15,7 +16,7 @@ import { benchHoldCost } from './figures/holdCost.mjs';
 import { benchPrecache, benchSecondVisit } from './figures/offline.mjs';
 import { benchPhoneBundles } from './figures/phoneBundles.mjs';
 import { benchSessionRendersAndMemory, benchSessionTiming } from './figures/session.mjs';
-import { benchCompileHint, benchStartup, withoutCompileHint } from './figures/startup.mjs';
+import { benchEagerFunctions, benchStartup } from './figures/startup.mjs';
 import { benchSize } from './figures/size.mjs';
 import { benchTickDrift } from './figures/tickDrift.mjs';
 import { launchChromium } from './lib/browser.mjs';
@@ -53,6 +54,7 @@ try {
   let app;
   let blank;
   let phoneResult;
+  let lazyApp;
   const needsPhone = selected.has('phone');
   if (needsApp || needsBlank || needsPhone) {
     // A failed phone export leaves the web figures standing; its figure reports the failure.
@@ -74,6 +76,11 @@ try {
       phoneBuilds,
     ]);
     [app, blank, phoneResult] = builds;
+    // The same app with every function of its scripts compiled when first called, for the
+    // start-up's comparison; after the others, as two exports of one project share its caches.
+    if (app && selected.has('startup')) {
+      lazyApp = await exportWeb('app-lazy', REPO_ROOT, { eagerFunctions: false });
+    }
     if (app || blank) {
       console.log(
         `built:${app ? ` app ${app.seconds.toFixed(1)} s` : ''}${
@@ -102,12 +109,12 @@ try {
   if (selected.has('size')) await step('size', () => benchSize(app.dir, blank.dir));
   if (selected.has('startup')) {
     await step('start-up', () => benchStartup(browser, appServer.origin, blankServer.origin));
-    await step('compile hint', async () => {
-      const bare = await serveDir(await withoutCompileHint(app.dir));
+    await step('eager functions', async () => {
+      const lazy = await serveDir(lazyApp.dir);
       try {
-        await benchCompileHint(browser, appServer.origin, bare.origin);
+        await benchEagerFunctions(browser, appServer.origin, lazy.origin, app.eager);
       } finally {
-        await bare.close();
+        await lazy.close();
       }
     });
   }

@@ -1,6 +1,7 @@
 // The first screen before the app's script: the exported page already holds it (the title,
 // the session page at rest, the bar), the app's script takes it over with no visible change
 // and nothing on the console, and a press made on it before the script has run is answered.
+import { parse } from '@babel/parser';
 import type { Page } from 'playwright-core';
 
 import {
@@ -9,11 +10,13 @@ import {
   describeInBrowser,
   eventually,
   openApp,
+  PHONE_VIEWPORT,
   playTimeLines,
   type OpenedApp,
 } from './harness';
 import { FIRST_PRESSES_GLOBAL } from '../src/platform/webPageGlobals';
 import { sessionEvents } from './sessionEvents';
+import { SESSION_EVENTS_GLOBAL } from '../src/main/sessionEvents';
 
 const APP_SCRIPT = '**/_expo/static/js/web/*.js';
 
@@ -129,7 +132,7 @@ describeInBrowser('the first screen before the script', () => {
     },
   );
 
-  it("is taken over in its script's own turn, before DOMContentLoaded, by a script with V8's compile hint", async () => {
+  it("is taken over in its script's own turn, before DOMContentLoaded", async () => {
     const app = await openApp();
     const { page } = app;
     await page.addInitScript(() => {
@@ -148,16 +151,83 @@ describeInBrowser('the first screen before the script', () => {
     expect(loadedAt).toBeDefined();
     expect(rendered!.at).toBeLessThanOrEqual(loadedAt!);
 
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('has the functions that run before Start answers compiled with their scripts', async () => {
+    const app = await openApp();
+    // A context of its own, so that the page's scripts are compiled afresh (not taken from what
+    // the renderer kept of the first load) while V8 counts the calls of every function.
+    const context = await app.page.context().browser()!.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+    await cdp.send('Debugger.enable');
+    // Stops the page in the debugger at its first render, when Start begins to answer.
+    await page.addInitScript((globalName) => {
+      let stream: { subscribe(listener: (event: { type: string }) => void): void } | undefined;
+      let stopped = false;
+      Object.defineProperty(window, globalName, {
+        configurable: true,
+        get: () => stream,
+        set: (value: typeof stream) => {
+          stream = value;
+          value!.subscribe((event) => {
+            if (event.type !== 'rendered' || stopped) return;
+            stopped = true;
+            debugger;
+          });
+        },
+      });
+    }, SESSION_EVENTS_GLOBAL);
+    const paused = new Promise((resolve) => cdp.once('Debugger.paused', resolve));
+    await page.goto(app.origin, { waitUntil: 'commit' });
+    await paused;
+    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    await cdp.send('Debugger.resume');
+
     const scripts = await page
       .locator('script[src]')
-      .evaluateAll((all) => all.map((script) => script.getAttribute('src') ?? ''));
-    const appScripts = scripts.filter((src) => src.startsWith('/_expo/static/js/'));
+      .evaluateAll((all) => all.map((script) => (script as HTMLScriptElement).src));
+    const appScripts = scripts.filter((src) =>
+      new URL(src).pathname.startsWith('/_expo/static/js/'),
+    );
     expect(appScripts.length).toBeGreaterThan(0);
+    let called = 0;
+    let eager = 0;
     for (const src of appScripts) {
-      const code = await (await page.request.get(new URL(src, app.origin).href)).text();
-      expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+      const code = await (await page.request.get(src)).text();
+      // Each function of the script by where V8 says it starts: its first character, or its
+      // name's for a method.
+      const byStart = new Map<number, { type: string; extra?: { parenthesized?: boolean } }>();
+      const visit = (node: unknown): void => {
+        if (!node || typeof node !== 'object') return;
+        if (Array.isArray(node)) return node.forEach(visit);
+        const n = node as { type?: string; start?: number; key?: { start: number } };
+        if (typeof n.type === 'string' && /Function|Method/.test(n.type) && n.start !== undefined) {
+          byStart.set(n.start, n as { type: string });
+          if (n.key) byStart.set(n.key.start, n as { type: string });
+        }
+        for (const [key, value] of Object.entries(node)) if (key !== 'loc') visit(value);
+      };
+      visit(parse(code, { sourceType: 'script' }).program);
+      const coverage = result.find((script) => script.url === src);
+      expect(coverage).toBeDefined();
+      for (const { ranges } of coverage!.functions) {
+        const [{ startOffset, count }] = ranges;
+        if (count === 0 || startOffset === 0) continue;
+        called += 1;
+        const fn = byStart.get(startOffset);
+        // V8 compiles a parenthesised function expression with its script.
+        if (fn?.type === 'FunctionExpression' && fn.extra?.parenthesized) eager += 1;
+      }
     }
-    expect(app.pageErrors).toEqual([]);
+    // What is left are class methods, getters and arrows that read this; far fewer, where the
+    // record of the functions run at start-up (npm run bench:eager-functions) is out of date.
+    expect(called).toBeGreaterThan(500);
+    expect(eager / called).toBeGreaterThan(0.9);
+    await context.close();
   });
 
   it('answers a press on Start made as soon as it is painted, before any of the app ran', async () => {

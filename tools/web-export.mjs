@@ -10,8 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { addCompileHint } from './web/compileHint.mjs';
 import { writeCompressedScripts } from './web/compress.mjs';
+import { addEagerFunctions, readEagerRecord } from './web/eagerFunctions.mjs';
 import { exportExpoWeb } from './web/expo.mjs';
 import { addFirstScreen, renderFirstScreen } from './web/firstScreen.mjs';
 import { addPolicyMeta } from './web/policy.mjs';
@@ -27,9 +27,12 @@ const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 
  * Exports the web build of the project at `projectRoot` into `outputDir`, which Expo empties
  * first. `offlineApp: false` stops after Expo's own export (the bench's blank app). `output` is
  * where the export's own messages go: 'inherit', or a log file's path. Resolves with the
- * folder, the seconds it took and, for the app, what the service worker precaches.
+ * folder, the seconds it took and, for the app, what the service worker precaches and which
+ * functions of its scripts are compiled with them.
  * `sourceMaps` writes Expo's source map beside each of its scripts, of the script as Expo
- * wrote it (before it is cut in two).
+ * wrote it (before it is cut in two). `eagerFunctions: false` leaves every function of the
+ * scripts to be compiled when first called (the bench's comparison, and the export that
+ * `npm run bench:eager-functions` records the start-up's functions from).
  */
 export async function exportWeb({
   projectRoot = PROJECT_ROOT,
@@ -38,6 +41,7 @@ export async function exportWeb({
   offlineApp = true,
   output = 'inherit',
   sourceMaps = false,
+  eagerFunctions = true,
 }) {
   if (!outputDir) throw new Error('exportWeb needs an outputDir');
   const started = performance.now();
@@ -64,11 +68,13 @@ export async function exportWeb({
   }
   await addPolicyMeta(outputDir);
   await splitAppScript(outputDir);
-  await addCompileHint(outputDir);
+  const eager = eagerFunctions
+    ? await addEagerFunctions(outputDir, await readEagerRecord())
+    : undefined;
   // Then, so that every file's revision is that of the file as published.
   const precache = await writeServiceWorker(outputDir);
   const compressed = await writeCompressedScripts(outputDir);
-  return { dir: outputDir, seconds: seconds(), precache, compressed };
+  return { dir: outputDir, seconds: seconds(), precache, compressed, eager };
 }
 
 async function main(argv) {

@@ -8,10 +8,7 @@
 // is (its upper end), not just the median of one run; rounds are added until both start-up
 // intervals are narrow enough to tell a 5 % difference between two runs apart (see
 // PRECISION), or the cap is reached.
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
 
-import { COMPILE_HINT } from '../../tools/web/compileHint.mjs';
 import { figure, note } from '../lib/report.mjs';
 import { FIRST_PRESSES_GLOBAL, SESSION_EVENTS_GLOBAL } from '../lib/instrument.mjs';
 import { median } from '../lib/stats.mjs';
@@ -124,7 +121,7 @@ export function watchFor({ kind, sessionGlobal, pressesGlobal }) {
 }
 
 /** A fresh context with one page, ready to load `kind` with the CPU slowed `cpuRate` x. */
-async function preparePage(browser, kind, cpuRate) {
+export async function preparePage(browser, kind, cpuRate) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (cpuRate !== 1) {
@@ -142,7 +139,7 @@ async function preparePage(browser, kind, cpuRate) {
 }
 
 /** One load: its marks (ms from navigation start), as `watchFor` notes them. Closes the context. */
-async function timeLoad({ context, page, ready }, origin) {
+export async function timeLoad({ context, page, ready }, origin) {
   try {
     await page.goto(origin, { waitUntil: 'commit' });
     let timer;
@@ -306,66 +303,51 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
   );
 }
 
-// V8's compile hint at the start of the app's scripts (tools/web-export.mjs) has their
-// functions compiled on the thread that parses each script, not on the main thread. The CPU
-// slowdown above slows the main thread only, so the slowed figure counts that work at full
-// speed; this comparison shows how much of the slowed figure rests on it.
-const HINT_ROUNDS = Number(process.env.BENCH_HINT_ROUNDS ?? 20);
-const COMPILE_HINT_LINE = `${COMPILE_HINT}\n`;
+// The functions that run before Start answers are compiled with the app's scripts, on the
+// threads that parse them (tools/web/eagerFunctions.mjs), not on the main thread when first
+// called. The CPU slowdown above slows the main thread only, so the slowed figure counts that
+// work at full speed; this comparison shows how much of either figure rests on it.
+const EAGER_ROUNDS = Number(process.env.BENCH_EAGER_ROUNDS ?? 20);
 
 /**
- * A copy of the app's export at `dir` with the compile hint taken off its scripts, in
- * `${dir}-no-compile-hint`; resolves with that folder.
+ * The app against the same app with every function compiled when first called (`lazyOrigin`),
+ * at both speeds, interleaved; `eager` is what the export step marked, by script.
  */
-export async function withoutCompileHint(dir) {
-  const copy = `${dir}-no-compile-hint`;
-  await fs.rm(copy, { recursive: true, force: true });
-  await fs.cp(dir, copy, { recursive: true });
-  // Without its service worker, which would list the scripts as they were, and without the
-  // compressed copies of the scripts, which the server would send in their place.
-  await fs.rm(path.join(copy, 'sw.js'), { force: true });
-  for (const name of await fs.readdir(copy, { recursive: true })) {
-    if (name.endsWith('.gz')) await fs.rm(path.join(copy, name));
-  }
-  const scripts = path.join(copy, '_expo', 'static', 'js', 'web');
-  let hinted = 0;
-  for (const name of await fs.readdir(scripts)) {
-    if (!name.endsWith('.js')) continue;
-    const code = await fs.readFile(path.join(scripts, name), 'utf8');
-    if (!code.startsWith(COMPILE_HINT_LINE)) continue;
-    await fs.writeFile(path.join(scripts, name), code.slice(COMPILE_HINT_LINE.length));
-    hinted += 1;
-  }
-  if (hinted === 0) throw new Error("none of the app's scripts starts with the compile hint");
-  return copy;
-}
-
-/** The app against the same app without its compile hint, at both speeds, interleaved. */
-export async function benchCompileHint(browser, appOrigin, noHintOrigin) {
+export async function benchEagerFunctions(browser, appOrigin, lazyOrigin, eager) {
   const started = performance.now();
   const times = SPEEDS.map(() => ({ app: [], bare: [] }));
-  for (let round = 0; round < HINT_ROUNDS; round++) {
+  for (let round = 0; round < EAGER_ROUNDS; round++) {
     const speeds = round % 2 === 0 ? [0, 1] : [1, 0];
     const sides = Math.floor(round / 2) % 2 === 0 ? ['bare', 'app'] : ['app', 'bare'];
     for (const s of speeds) {
       for (const side of sides) {
         const page = await preparePage(browser, 'start', SPEEDS[s].rate);
-        times[s][side].push(await timeLoad(page, side === 'app' ? appOrigin : noHintOrigin));
+        times[s][side].push(await timeLoad(page, side === 'app' ? appOrigin : lazyOrigin));
       }
     }
   }
   for (const [s, { name }] of SPEEDS.entries()) {
     const { ratio, low, high, a, b } = compare(times[s].app, times[s].bare, 'ready');
-    figure(`${name}, with the compile hint against without (median of ${HINT_ROUNDS})`, {
-      ratio,
-      against: 'the app without it',
-      info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; to Start answering ${ms(
-        median(a),
-      )} ms with it, ${ms(median(b))} ms without`,
-    });
+    figure(
+      `${name}, with its functions compiled with the scripts against none (median of ${EAGER_ROUNDS})`,
+      {
+        ratio,
+        against: 'the app with every function compiled when first called',
+        info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; to Start answering ${ms(
+          median(a),
+        )} ms with them, ${ms(median(b))} ms without`,
+      },
+    );
   }
+  const counts = Object.values(eager ?? {});
+  const sum = (what) => counts.reduce((total, c) => total + (c[what] ?? 0), 0);
   note(
-    `${HINT_ROUNDS} rounds of the app with and without its compile hint took ${(
+    `compiled with the scripts: ${sum('functions')} functions, of the ${sum('recorded')} of ` +
+      `${sum('statements')} statements of the start-up scripts found in the record ` +
+      `(tools/web/eagerFunctions.json; ${sum('left')} of them left to their first call)`,
+  );
+  note(
+    `${EAGER_ROUNDS} rounds of the app with and without them took ${(
       (performance.now() - started) /
       1000
     ).toFixed(0)} s`,

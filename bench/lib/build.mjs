@@ -18,7 +18,7 @@ const EXPO_CLI = path.join(REPO_ROOT, 'node_modules', 'expo', 'bin', 'cli');
 export async function exportWeb(
   name,
   projectRoot,
-  { offlineApp = true, extraEnv = {}, sourceMaps = false } = {},
+  { offlineApp = true, extraEnv = {}, sourceMaps = false, eagerFunctions = true } = {},
 ) {
   await fs.mkdir(OUT_DIR, { recursive: true });
   return exportProject({
@@ -28,6 +28,7 @@ export async function exportWeb(
     offlineApp,
     output: path.join(OUT_DIR, `${name}.export.log`),
     sourceMaps,
+    eagerFunctions,
   });
 }
 

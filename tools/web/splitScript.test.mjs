@@ -4,7 +4,6 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { addCompileHint, COMPILE_HINT } from './compileHint.mjs';
 import { appScriptsOf } from './exportedPage.mjs';
 import { copyFixtureExport, FIXTURE_SCRIPT } from './fixtureExport.mjs';
 import { cutLineOf, splitAppScript } from './splitScript.mjs';
@@ -91,22 +90,5 @@ describe('the line the script is cut at', () => {
 
   it('keeps the first module with the module system', () => {
     assert.equal(cutLineOf(['__d(' + '.'.repeat(100), '__d(.', '__d(.']), 1);
-  });
-});
-
-describe('the compile hint', () => {
-  let fixture;
-  beforeEach(async () => (fixture = await copyFixtureExport()));
-  afterEach(() => fixture.remove());
-
-  it('starts every script the page loads, once', async () => {
-    await splitAppScript(fixture.dir);
-    await addCompileHint(fixture.dir);
-    await addCompileHint(fixture.dir);
-    for (const part of PARTS) {
-      const code = await fixture.read(part);
-      assert.equal(code.split('\n', 1)[0], COMPILE_HINT, part);
-      assert.equal(code.split(COMPILE_HINT).length, 2, part);
-    }
   });
 });
