@@ -88,7 +88,7 @@ describeInBrowser('the first screen before the script', () => {
       expect(fonts.filter(({ font }) => font !== 'system-ui, sans-serif')).toEqual([]);
     };
     const exported = await openApp({ javaScript: false });
-    // The title, the intro's lines, Start, the summary, the bar's labels and its "?" mark.
+    // The title, the intro's lines, Start, the summary and the bar's labels.
     await everyText(exported.page, 7);
 
     const { page } = await openApp({ installClock: true });

@@ -1,5 +1,4 @@
 import { ICON_SIZE, type NavIconComponent } from './NavIcon.types';
-import { TEXT_FONT_FAMILY } from './Text.web';
 
 export const NavIcon: NavIconComponent = ({ name, color, background }) => (
   <svg
@@ -19,18 +18,16 @@ export const NavIcon: NavIconComponent = ({ name, color, background }) => (
     ) : (
       <>
         <circle cx={12} cy={12} r={10} style={{ fill: color }} />
-        {/* In the labels' font, so that the mark matches them. */}
-        <text
-          x={12}
-          y={17.5}
-          textAnchor="middle"
-          fontSize={15}
-          fontWeight={700}
-          fontFamily={TEXT_FONT_FAMILY}
-          style={{ fill: background }}
-        >
-          ?
-        </text>
+        {/* The mark as a stroke and a dot rather than a glyph: drawn the same with any font,
+            and the first frame looks up no font size and weight for it. */}
+        <path
+          d="M9 9.25a3 3 0 1 1 4.2 2.75c-.75.35-1.2 1-1.2 1.8v.7"
+          fill="none"
+          strokeWidth={2.4}
+          strokeLinecap="round"
+          style={{ stroke: background }}
+        />
+        <circle cx={12} cy={17.7} r={1.35} style={{ fill: background }} />
       </>
     )}
   </svg>
