@@ -42,8 +42,9 @@ const DETAIL = process.argv.includes('--detail')
   ? process.argv[process.argv.indexOf('--detail') + 1]
   : undefined;
 const SCRIPTS_DIR = path.join('_expo', 'static', 'js', 'web');
-// The bundler's line defining one module ends with its id and its dependencies' ids.
-const MODULE_ID = /\},(\d+),\[[\d,]*\](?:,"[^"]*")?\);?\s*$/;
+// The bundler's line defining one module ends with its id and its dependencies' ids, after its
+// function (in parentheses where it runs at start-up: tools/web/eagerFunctions.mjs).
+const MODULE_ID = /\}\)?,(\d+),\[[\d,]*\](?:,"[^"]*")?\);?\s*$/;
 
 // --- Source maps: the source file of each generated line ---------------------------------
 
