@@ -123,15 +123,11 @@ describeInBrowser('the web build under its Content-Security-Policy', () => {
     }
 
     // The page's own policy, as the file has it: all of the header's but what only a header
-    // can carry, with the worker and the manifest named, ahead of every script, style and link
-    // but the app's own two deferred scripts, which come first so that they are asked for at
-    // once (the policy allows them, and is in force before they run).
+    // can carry, with the worker and the manifest named, ahead of every script, style and link.
     const element = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(html);
     expect(element).not.toBeNull();
-    const ahead = html.slice(0, element?.index ?? 0);
-    const ownScripts = /<script src="\/_expo\/static\/js\/web\/[\w-]+\.js" defer><\/script>/g;
-    expect(ahead.match(ownScripts)).toHaveLength(2);
-    expect(ahead.replace(ownScripts, '').search(/<(script|style|link)\b/)).toBe(-1);
+    const firstGoverned = html.search(/<(script|style|link)\b/);
+    expect(element && element.index < firstGoverned).toBe(true);
     const meta = directives(element?.[1] ?? '');
     const headerWithoutFrames = new Map(
       [...policy].filter(([name]) => !HEADER_ONLY.includes(name)),

@@ -22,10 +22,7 @@ export const META_CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
-/**
- * Puts the policy into the exported page, right after its charset, ahead of everything it
- * governs. (The app's own two scripts, which it allows, go ahead of it later: splitScript.mjs.)
- */
+/** Puts the policy into the exported page, right after its charset, before anything it governs. */
 export async function addPolicyMeta(outputDir) {
   const html = await readPage(outputDir);
   if (/http-equiv=["']?content-security-policy/i.test(html)) {

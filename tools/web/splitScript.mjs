@@ -4,12 +4,9 @@
 // own, so two parts of one script are made ready side by side, and the first can run sooner.
 // The cut goes between two modules' lines, where it leaves the larger part the smallest; both
 // parts are deferred, so they run in order, as the one file did, once the page is parsed. Their
-// tags go right after the page's charset (Expo's one tag ends the body), so that the browser
-// asks for both as soon as it has read the page's first bytes. That is ahead of the
-// policy's meta element too: Chromium's preload scanner holds every request it finds after
-// such an element until the parser on the main thread has applied the policy (in traces here,
-// 5 to 15 ms later at full speed). The policy allows these two same-origin files anyway, and
-// it is in force before they run, as they are deferred.
+// tags go to the end of the head, where Expo's one tag ends the body: the browser then asks
+// for the scripts as soon as it has read the head, not only once it has parsed the first
+// screen's markup.
 import { promises as fs } from 'node:fs';
 
 import { appScriptsOf, fileOf, findOnce, readPage, writePage } from './exportedPage.mjs';
@@ -40,7 +37,7 @@ export function cutLineOf(lines, name = 'the script') {
 
 /**
  * Cuts the exported page's one script of the app into two files, `<name>-1.js` and
- * `<name>-2.js`, and loads them in its place, in order, from right after the page's charset.
+ * `<name>-2.js`, and loads them in its place, in order, from the end of the head.
  */
 export async function splitAppScript(outputDir) {
   const html = await readPage(outputDir);
@@ -60,10 +57,11 @@ export async function splitAppScript(outputDir) {
   await fs.rm(file);
   const partTags = parts.map((_, index) => tag.replace(name, partName(index)));
   const withoutTag = html.replace(tag, '');
-  const charset = findOnce(withoutTag, /<meta charset="utf-8"\s*\/?>/i, '<meta charset="utf-8" />');
-  const at = charset.index + charset[0].length;
+  const headEnd = findOnce(withoutTag, /<\/head>/, '</head>');
   await writePage(
     outputDir,
-    withoutTag.slice(0, at) + partTags.map((t) => `\n    ${t}`).join('') + withoutTag.slice(at),
+    withoutTag.slice(0, headEnd.index) +
+      `  ${partTags.join('\n    ')}\n  ` +
+      withoutTag.slice(headEnd.index),
   );
 }

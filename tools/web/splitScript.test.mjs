@@ -6,7 +6,6 @@ import vm from 'node:vm';
 
 import { appScriptsOf } from './exportedPage.mjs';
 import { copyFixtureExport, FIXTURE_SCRIPT } from './fixtureExport.mjs';
-import { addPolicyMeta } from './policy.mjs';
 import { cutLineOf, splitAppScript } from './splitScript.mjs';
 
 const PARTS = [1, 2].map((n) => FIXTURE_SCRIPT.replace(/\.js$/, `-${n}.js`));
@@ -18,7 +17,6 @@ describe('cutting the app script in two', () => {
 
   it('writes two parts that together are the script, loaded in order from the head', async () => {
     const whole = await fixture.read(FIXTURE_SCRIPT);
-    await addPolicyMeta(fixture.dir);
     await splitAppScript(fixture.dir);
     const parts = await Promise.all(PARTS.map((part) => fixture.read(part)));
     assert.equal(parts.join('\n'), whole);
@@ -29,21 +27,11 @@ describe('cutting the app script in two', () => {
       appScriptsOf(html).map(({ file }) => file),
       PARTS,
     );
-    // Asked for from the page's first bytes, ahead of the policy element (whose requests wait
-    // for the parser); deferred, they still run once the page is parsed.
-    const charset = html.indexOf('<meta charset="utf-8" />') + '<meta charset="utf-8" />'.length;
-    const policy = html.indexOf('<meta http-equiv="Content-Security-Policy"');
-    assert.ok(policy > charset, 'the policy element is still in the page');
+    // Asked for as soon as the head is read; deferred, they still run once the page is parsed.
+    const head = html.slice(0, html.indexOf('</head>'));
     assert.deepEqual(
-      appScriptsOf(html.slice(charset, policy)).map(({ file }) => file),
+      appScriptsOf(head).map(({ file }) => file),
       PARTS,
-    );
-    assert.equal(
-      html
-        .slice(charset, policy)
-        .replace(/<script [^>]*><\/script>/g, '')
-        .trim(),
-      '',
     );
     assert.ok(!html.slice(html.indexOf('<body>')).includes('<script src='), 'none in the body');
     // Run in order, the parts do what the one script did.
