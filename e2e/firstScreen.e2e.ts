@@ -132,25 +132,35 @@ describeInBrowser('the first screen before the script', () => {
     },
   );
 
-  it("is taken over in its script's own turn, before DOMContentLoaded", async () => {
+  it("is taken over in its script's own turn, before DOMContentLoaded, once the page has had a frame", async () => {
     const app = await openApp();
     const { page } = app;
-    await page.addInitScript(() => {
+    await page.addInitScript((presses) => {
       document.addEventListener('DOMContentLoaded', () => {
-        (window as unknown as { loadedAt: number }).loadedAt = performance.now();
+        const host = window as unknown as Record<string, unknown>;
+        const kept = host[presses] as { framed: boolean } | null | undefined;
+        host.loadedAt = performance.now();
+        // null: the app has taken the page over already.
+        host.waitingForFrame = kept === null ? null : kept?.framed === false;
       });
-    });
+    }, FIRST_PRESSES_GLOBAL);
     await page.reload();
     await appTakenOver(page);
-    const loadedAt = await page.evaluate(
-      () => (window as unknown as { loadedAt?: number }).loadedAt,
-    );
+    const { loadedAt, waitingForFrame } = await page.evaluate(() => {
+      const host = window as unknown as { loadedAt?: number; waitingForFrame?: boolean | null };
+      return { loadedAt: host.loadedAt, waitingForFrame: host.waitingForFrame };
+    });
     const rendered = (await sessionEvents(page)).find((event) => event.type === 'rendered');
-    // The deferred script runs just before DOMContentLoaded; the app starts after it, but in
-    // the same turn (a task of its own would come after the event).
     expect(loadedAt).toBeDefined();
-    expect(rendered!.at).toBeLessThanOrEqual(loadedAt!);
-
+    if (waitingForFrame) {
+      // The scripts were ready before the browser's first frame: the app waits for it.
+      expect(rendered!.at).toBeGreaterThan(loadedAt!);
+    } else {
+      // The deferred script runs just before DOMContentLoaded; the app starts after it, but in
+      // the same turn (a task of its own would come after the event).
+      expect(waitingForFrame).toBeNull();
+      expect(rendered!.at).toBeLessThanOrEqual(loadedAt!);
+    }
     expect(app.pageErrors).toEqual([]);
   });
 

@@ -17,6 +17,7 @@ import { addFirstScreen, renderFirstScreen } from './web/firstScreen.mjs';
 import { addPolicyMeta } from './web/policy.mjs';
 import { SERVICE_WORKER_FILE, writeServiceWorker } from './web/serviceWorker.mjs';
 import { splitAppScript } from './web/splitScript.mjs';
+import { startAfterFirstFrame } from './web/firstFrame.mjs';
 
 export { META_CONTENT_SECURITY_POLICY } from './web/policy.mjs';
 export { SERVICE_WORKER_FILE };
@@ -68,6 +69,7 @@ export async function exportWeb({
   }
   await addPolicyMeta(outputDir);
   await splitAppScript(outputDir);
+  await startAfterFirstFrame(outputDir);
   const eager = eagerFunctions
     ? await addEagerFunctions(outputDir, await readEagerRecord())
     : undefined;

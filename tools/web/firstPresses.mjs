@@ -35,6 +35,9 @@ function keepFirstPresses(globalName) {
   document.addEventListener('click', keep, true);
   document.addEventListener('keydown', keepKey, true);
   window[globalName] = {
+    // Whether the browser has begun a frame of the page, and so has drawn the first screen
+    // before any task after it: the app's script waits for that (firstFrame.mjs).
+    framed: false,
     takeOver() {
       document.removeEventListener('click', keep, true);
       document.removeEventListener('keydown', keepKey, true);
@@ -42,6 +45,9 @@ function keepFirstPresses(globalName) {
       return kept;
     },
   };
+  requestAnimationFrame(() => {
+    if (window[globalName]) window[globalName].framed = true;
+  });
 }
 
 /** The script's text, exactly as the page holds it. */

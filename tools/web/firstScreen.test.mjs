@@ -117,13 +117,16 @@ function pageWithEarlyPresses() {
     removeEventListener: (type) => listeners.delete(type),
   };
   const window = {};
-  const context = vm.createContext({ window, document, Element });
+  const frames = [];
+  const requestAnimationFrame = (callback) => frames.push(callback);
+  const context = vm.createContext({ window, document, Element, requestAnimationFrame });
   const press = (target, type = 'click', key) => listeners.get(type)?.({ target, key });
   return {
     window,
     listeners,
     press,
     Element,
+    frame: () => frames.splice(0).forEach((callback) => callback()),
     run: () => vm.runInContext(FIRST_PRESSES_SCRIPT, context),
   };
 }
@@ -143,6 +146,20 @@ describe("the page's early-press script", () => {
     assert.deepEqual([...kept], [start]);
     assert.equal(page.window.__vellamorFirstPresses, null);
     assert.equal(page.listeners.size, 0);
+  });
+
+  it("notes the page's first frame, for the app's script to start after it", () => {
+    const page = pageWithEarlyPresses();
+    page.run();
+    assert.equal(page.window.__vellamorFirstPresses.framed, false);
+    page.frame();
+    assert.equal(page.window.__vellamorFirstPresses.framed, true);
+    // Taken over before the frame: nothing left to note it on.
+    const early = pageWithEarlyPresses();
+    early.run();
+    early.window.__vellamorFirstPresses.takeOver();
+    early.frame();
+    assert.equal(early.window.__vellamorFirstPresses, null);
   });
 
   it('keeps nothing when the app has taken the page over before it runs', () => {
