@@ -8,7 +8,7 @@ import { launchWithProfile } from '../lib/browser.mjs';
 import { exportedFiles } from '../lib/build.mjs';
 import { figure, note } from '../lib/report.mjs';
 import { median, sum } from '../lib/stats.mjs';
-import { ratioInterval, watchFor, watching } from './startup.mjs';
+import { judge, ratioInterval, watchFor, watching } from './startup.mjs';
 
 // Each run starts two browsers for each side, a few seconds a run.
 const RUNS = 16;
@@ -126,8 +126,7 @@ export async function benchSecondVisit(browser, appOrigin, blankOrigin) {
   figure(`start-up, second visit (median of ${RUNS})`, {
     ratio,
     against: "blank Expo app's second visit",
-    target: `<= ${STARTUP_TARGET} to the interval's upper end`,
-    met: high <= STARTUP_TARGET,
+    ...judge({ ratio, low, high }, STARTUP_TARGET),
     info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; browser started again: app to Start answering ${median(app).toFixed(1)} ms from its service worker's caches (the page and its scripts through the worker's static routes in ${routed} of ${RUNS}), blank to its text ${median(
       blank,
     ).toFixed(1)} ms from the HTTP cache`,

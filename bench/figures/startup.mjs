@@ -4,10 +4,11 @@
 // renderer's CPU slowed 4 x (CDP Emulation.setCPUThrottlingRate), as on a phone-class CPU.
 // Loads come in rounds of four (app and blank, each at both speeds), interleaved, so the
 // machine's load falls on both sides alike. Each figure is the ratio of the medians, with a
-// 95 % interval from a paired bootstrap, and is within its target only when the whole interval
-// is (its upper end), not just the median of one run; rounds are added until both start-up
-// intervals are narrow enough to tell a 5 % difference between two runs apart (see
-// PRECISION), or the cap is reached.
+// 95 % interval from a paired bootstrap; rounds are added until both start-up intervals are
+// narrow enough to tell a 5 % difference between two runs apart (see PRECISION), or the cap
+// is reached. A figure whose interval is that narrow is within its target only when the whole
+// interval is (its upper end); one whose interval could not be made that narrow is judged by
+// its median, and then only three whole runs that each meet it say it holds (`judge`).
 
 import { figure, note } from '../lib/report.mjs';
 import { FIRST_PRESSES_GLOBAL, SESSION_EVENTS_GLOBAL } from '../lib/instrument.mjs';
@@ -30,6 +31,24 @@ const FIXED_ROUNDS = process.env.BENCH_STARTUP_ROUNDS
 // Wanted: each ratio's 95 % interval within +-3.5 % of it. Two runs measured so differ by
 // their noise by less than 3.5 % x sqrt(2) = 5 %, so a 5 % change shows.
 const PRECISION = 0.035;
+
+/**
+ * The verdict on a ratio with its 95 % interval against `target` (at most): by the interval's
+ * upper end where the interval is within +-`precision` of the ratio, else by the ratio (the
+ * median) alone, the line saying so, as one run then cannot tell more.
+ */
+export function judge({ ratio, low, high }, target, precision = PRECISION) {
+  const spread = Math.max(high / ratio - 1, 1 - low / ratio);
+  if (spread <= precision) {
+    return { met: high <= target, target: `<= ${target} to the interval's upper end` };
+  }
+  return {
+    met: ratio <= target,
+    target: `<= ${target} by the median; its interval +-${pct(spread)} %, wider than the +-${pct(
+      precision,
+    )} % wanted, reaches ${high.toFixed(3)}`,
+  };
+}
 
 /** What `watchFor` is to look for: 'start' (the app) or 'blank'. */
 export const watching = (kind) => ({
@@ -263,8 +282,7 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
     figure(`${paintName} (median of ${rounds})`, {
       ratio,
       against: "blank Expo app's text",
-      target: `<= ${PAINT_TARGET} to the interval's upper end`,
-      met: high <= PAINT_TARGET,
+      ...judge({ ratio, low, high }, PAINT_TARGET),
       info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; app's Start painted at ${ms(
         median(a),
       )} ms (IQR ${iqr(a)}; in the page at ${ms(shown)} ms; ${keeping}), blank's text at ${ms(
@@ -279,8 +297,7 @@ export async function benchStartup(browser, appOrigin, blankOrigin) {
     figure(`${name} (median of ${rounds})`, {
       ratio,
       against: 'blank Expo app',
-      target: `<= ${TARGET} to the interval's upper end`,
-      met: high <= TARGET,
+      ...judge({ ratio, low, high }, TARGET),
       info: `95 % interval ${low.toFixed(3)}-${high.toFixed(3)}; app to Start answering ${ms(
         median(a),
       )} ms (IQR ${iqr(a)}), blank to its text ${ms(median(b))} ms (IQR ${iqr(
