@@ -20,8 +20,10 @@ import { benchEagerFunctions, benchStartup } from './figures/startup.mjs';
 import { benchSize } from './figures/size.mjs';
 import { benchTickDrift } from './figures/tickDrift.mjs';
 import { launchChromium } from './lib/browser.mjs';
+import { cpuTimes, stolenBetween } from './lib/hostSteal.mjs';
 import { exportPhone, exportWeb } from './lib/build.mjs';
 import { BENCH_DIR, REPO_ROOT } from './lib/paths.mjs';
+import { note } from './lib/report.mjs';
 import { serveDir } from './lib/serve.mjs';
 
 const ALL = ['ticks', 'size', 'startup', 'offline', 'audio', 'session', 'hold', 'memory', 'phone'];
@@ -40,8 +42,12 @@ const failures = [];
 const cleanups = [];
 
 async function step(name, fn) {
+  const before = cpuTimes();
   try {
     await fn();
+    const stolen = stolenBetween(before, cpuTimes());
+    if (stolen)
+      note(`the host gave ${stolen} of this machine's CPU time to others meanwhile (steal)`);
   } catch (error) {
     failures.push(name);
     console.error(
