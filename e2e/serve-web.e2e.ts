@@ -45,6 +45,14 @@ const AUDIO = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))});\n`;
 const PRECOMPRESSED = `console.log(${JSON.stringify('y'.repeat(2000))});\n`;
 const HASH = '0123456789abcdef0123456789abcdef';
+// A page of the shape the export writes: its own two scripts, an inline one, and (not the
+// export's, but a page may hold one) a script of another origin.
+const PAGE_WITH_SCRIPTS = [
+  '<!doctype html><head><script src="/_expo/static/js/a-1.js" defer></script>',
+  '<script src="/_expo/static/js/a-2.js" defer></script></head>',
+  '<body><script>window.x = 1;</script><script src="https://cdn.example/x.js"></script>',
+  '<script src="//cdn.example/y.js"></script></body>',
+].join('\n');
 
 describe('the static server of the web build', () => {
   let base: string;
@@ -72,6 +80,7 @@ describe('the static server of the web build', () => {
       writeFileSync(path.join(root, name), name);
     }
     writeFileSync(path.join(root, 'sub', 'page.txt'), 'inside');
+    writeFileSync(path.join(root, 'sub', 'app.html'), PAGE_WITH_SCRIPTS);
     mkdirSync(path.join(root, 'assets', 'images'), { recursive: true });
     writeFileSync(path.join(root, 'assets', 'images', `a.${HASH}.png`), 'picture');
     writeFileSync(path.join(root, 'assets', 'images', 'b.png'), 'picture');
@@ -163,6 +172,16 @@ describe('the static server of the web build', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers['accept-ranges']).toBe('bytes');
     expect(answer.body.equals(AUDIO)).toBe(true);
+  });
+
+  it("announces a page's own scripts in a Link header, to be asked for with the page's headers", async () => {
+    const page = await get(server.origin, '/sub/app.html');
+    expect(page.headers.link).toBe(
+      '</_expo/static/js/a-1.js>; rel=preload; as=script, </_expo/static/js/a-2.js>; rel=preload; as=script',
+    );
+    for (const file of ['/', '/_expo/static/js/app-1234.js', '/sub/page.txt']) {
+      expect([file, (await get(server.origin, file)).headers.link]).toEqual([file, undefined]);
+    }
   });
 
   it('compresses scripts only for clients that accept gzip', async () => {

@@ -145,6 +145,22 @@ function sendError(res, status, extraHeaders = {}) {
   );
 }
 
+// A page's own scripts (`<script src="/..." ...>`, a path on this server: not `//host/...`, and
+// nothing that would end the header's entry), which the page's Link header announces.
+const PAGE_SCRIPT = /<script src="(\/(?!\/)[^"<>\s,;]+\.js)"[^>]*><\/script>/g;
+
+/**
+ * The Link header for a page: a preload of each script it loads from this server. The browser
+ * asks for them as soon as it has the page's headers. Read from the page itself it waits for
+ * the parser to reach the page's policy meta element: a page with such an element has its
+ * scripts found early (by the browser's preload scanner) but asked for only once the policy
+ * is applied, 5 to 15 ms later in traces here.
+ */
+export function preloadLinkOf(html) {
+  const scripts = [...html.matchAll(PAGE_SCRIPT)].map(([, src]) => src);
+  return [...new Set(scripts)].map((src) => `<${src}>; rel=preload; as=script`).join(', ');
+}
+
 /** A request handler that serves the files under `root` and nothing else. */
 export async function createStaticHandler(root) {
   const realRoot = await fs.realpath(root);
@@ -167,6 +183,12 @@ export async function createStaticHandler(root) {
     }
     return body;
   };
+  const links = new Map();
+  const linkOf = async (filePath, stat) => {
+    const key = `${filePath}:${stat.mtimeMs}:${stat.size}`;
+    if (!links.has(key)) links.set(key, preloadLinkOf(await fs.readFile(filePath, 'utf8')));
+    return links.get(key);
+  };
 
   return async (req, res) => {
     try {
@@ -188,6 +210,10 @@ export async function createStaticHandler(root) {
         'Last-Modified': stat.mtime.toUTCString(),
         'Cache-Control': cacheControlOf(urlPath),
       };
+      if (ext === '.html') {
+        const link = await linkOf(filePath, stat);
+        if (link) headers.Link = link;
+      }
 
       const range = parseRange(req.headers.range, stat.size);
       if (range === null) {
