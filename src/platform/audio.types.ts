@@ -1,3 +1,12 @@
+/**
+ * The platform refused to start a play that it may allow after the user's next press: a
+ * browser's autoplay policy, or the audio focus held by a call. The session then pauses as it
+ * does when the platform interrupts its audio, and Resume starts the step's file again.
+ */
+export class PlayRefusedError extends Error {
+  override readonly name = 'PlayRefusedError';
+}
+
 /** A handle on one play of a packaged audio file. Its requests never reject. */
 export interface PlayerHandle {
   pause(): Promise<void>;
@@ -21,7 +30,10 @@ export interface AudioCache {
 
 /** One packaged file loaded on the platform's player; reused from play to play. */
 export interface FilePlayer {
-  /** Rewinds and plays; resolves once playback has started, rejects if it cannot start. */
+  /**
+   * Rewinds and plays; resolves once playback has started, rejects if it cannot start (with a
+   * `PlayRefusedError` where the platform refused it until the user's next press).
+   */
   playFromStart(): Promise<void>;
   pause(): void;
   resume(): Promise<void>;
