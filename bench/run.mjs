@@ -9,6 +9,9 @@
 //   called; hold: the main thread's busy time during a hold; memory also gives the renders
 //   figures; offline the second visit's start-up and the precache's size; phone exports the
 //   Android and iOS bundles)
+import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { benchAudioStart } from './figures/audioStart.mjs';
@@ -23,7 +26,7 @@ import { launchChromium } from './lib/browser.mjs';
 import { cpuTimes, stolenBetween } from './lib/hostSteal.mjs';
 import { exportPhone, exportWeb } from './lib/build.mjs';
 import { BENCH_DIR, REPO_ROOT } from './lib/paths.mjs';
-import { note } from './lib/report.mjs';
+import { note, printedLines } from './lib/report.mjs';
 import { serveDir } from './lib/serve.mjs';
 
 const ALL = ['ticks', 'size', 'startup', 'offline', 'audio', 'session', 'hold', 'memory', 'phone'];
@@ -155,8 +158,47 @@ try {
   for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
 }
 
-console.log(`bench took ${((performance.now() - started) / 1000).toFixed(0)} s`);
+const took = `bench took ${((performance.now() - started) / 1000).toFixed(0)} s`;
+console.log(took);
+// A whole run writes its result down where bench/README.md links it; a run of some figures
+// only prints.
+if (wanted.length === 0) writeLastResult(took);
 if (failures.length > 0) {
   console.error(`not measured: ${failures.join(', ')}`);
   process.exit(1);
+}
+
+/** @param {string} took */
+function writeLastResult(took) {
+  const git = (/** @type {string[]} */ ...args) => {
+    try {
+      return execFileSync('git', args, { cwd: REPO_ROOT, encoding: 'utf8' }).trim();
+    } catch {
+      return '';
+    }
+  };
+  const commit = git('rev-parse', '--short', 'HEAD') || 'unknown';
+  const dirty = git('status', '--porcelain', '--untracked-files=no')
+    ? ', with uncommitted changes'
+    : '';
+  const lines = [
+    '# Last result of `npm run bench`',
+    '',
+    'Written by `bench/run.mjs` at the end of every whole run; [README.md](README.md) says how a',
+    'line reads.',
+    '',
+    `- When: ${new Date().toISOString().replace(/\.\d+Z$/, 'Z')}`,
+    `- Code: ${commit}${dirty}`,
+    `- Machine: ${os.cpus().length} cores, Node ${process.version}, load average ${os
+      .loadavg()
+      .map((x) => x.toFixed(1))
+      .join(' ')} at the end`,
+    `- ${failures.length > 0 ? `Not measured: ${failures.join(', ')}` : 'Every figure was measured'}; ${took}`,
+    '',
+    '```',
+    ...printedLines(),
+    '```',
+    '',
+  ];
+  writeFileSync(path.join(BENCH_DIR, 'last-result.md'), lines.join('\n'));
 }
