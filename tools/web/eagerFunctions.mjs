@@ -168,102 +168,145 @@ function repeatedDeclarations(statements) {
 }
 
 /**
+ * Writes a script's functions anew, those in `eager` (a Set of function nodes of the script's
+ * parse) in a form compiled with the script, as the header says; counts what it did.
+ */
+class EagerWriter {
+  constructor(code, eager, counts) {
+    this.code = code;
+    this.eager = eager;
+    this.counts = counts;
+    this.children = new Map();
+    this.repeated = new Map();
+  }
+
+  count(what) {
+    this.counts[what] = (this.counts[what] ?? 0) + 1;
+  }
+
+  childrenOf(root) {
+    if (!this.children.has(root)) this.children.set(root, childFunctionsOf(root));
+    return this.children.get(root);
+  }
+
+  repeatedIn(body) {
+    if (!this.repeated.has(body)) this.repeated.set(body, repeatedDeclarations(body.body));
+    return this.repeated.get(body);
+  }
+
+  /** The whole script, its own moved declarations at its top (after a first comment line). */
+  script(program) {
+    const moved = [];
+    const text = this.render(program, 0, this.code.length, moved);
+    const top = text.startsWith('//') ? text.indexOf('\n') + 1 : 0;
+    return text.slice(0, top) + moved.join('') + text.slice(top);
+  }
+
+  /**
+   * The text from `from` to `to`, inside `root`, with root's functions in that range written
+   * anew; declarations moved out go to `moved`.
+   */
+  render(root, from, to, moved) {
+    let text = '';
+    let at = from;
+    for (const { node, parent } of this.childrenOf(root)) {
+      if (node.start < from || node.end > to) continue;
+      text += this.code.slice(at, node.start) + this.rewrite(node, parent, root, moved);
+      at = node.end;
+    }
+    return text + this.code.slice(at, to);
+  }
+
+  /** A function's text from `from` to its end, its body's own declarations moved to its top. */
+  renderFunction(fn, from = fn.start) {
+    const body = fn.body;
+    if (body.type !== 'BlockStatement') return this.render(fn, from, fn.end);
+    const moved = [];
+    const top = body.directives?.length ? body.directives.at(-1).end : body.start + 1;
+    const head = this.render(fn, from, top, moved);
+    const rest = this.render(fn, top, fn.end, moved);
+    return head + moved.join('') + rest;
+  }
+
+  /** The parameters' text of `fn`, empty where it has none. */
+  params(fn) {
+    return fn.params.length ? this.render(fn, fn.params[0].start, fn.params.at(-1).end) : '';
+  }
+
+  rewrite(node, parent, root, moved) {
+    if (!this.eager.has(node)) return this.renderFunction(node);
+    const body = root.type === 'Program' ? root : root.body;
+    const written =
+      node.type === 'FunctionExpression'
+        ? this.expression(node)
+        : node.type === 'FunctionDeclaration'
+          ? this.declaration(node, parent, body, moved)
+          : node.type === 'ArrowFunctionExpression'
+            ? this.arrow(node)
+            : node.type === 'ObjectMethod'
+              ? this.method(node)
+              : undefined;
+    if (written !== undefined) return written;
+    this.count('left');
+    return this.renderFunction(node);
+  }
+
+  // `function (...) {...}`  ->  `(function (...) {...})`
+  expression(node) {
+    if (node.extra?.parenthesized) return this.renderFunction(node);
+    this.count('wrapped');
+    return `(${this.renderFunction(node)})`;
+  }
+
+  // `function f(a) {...}` in a body  ->  `var f=(function (a) {...});` at the body's top
+  declaration(node, parent, body, moved) {
+    if (!moved || parent !== body || !node.id || this.repeatedIn(body).has(node.id.name)) {
+      return undefined;
+    }
+    // `async function* f(...) {...}` less its name
+    const text = this.renderFunction(node);
+    const head = text.slice(0, node.id.start - node.start);
+    const rest = text.slice(node.id.end - node.start);
+    moved.push(`var ${node.id.name}=(${head}${rest});`);
+    this.count('moved');
+    return '';
+  }
+
+  // `(a) => a + 1`, reading no `this` or `arguments`  ->  `(function(a){return a + 1})`
+  arrow(node) {
+    if (readsOwnScope(node)) return undefined;
+    const result = node.body;
+    const bodyText =
+      result.type === 'BlockStatement'
+        ? this.renderFunction(node, result.start)
+        : result.extra?.parenthesized
+          ? `{return (${this.render(node, result.start, result.end)})}`
+          : `{return ${this.render(node, result.start, result.end)}}`;
+    this.count('arrows');
+    return `(${node.async ? 'async ' : ''}function(${this.params(node)})${bodyText})`;
+  }
+
+  // `{ m(a) {...} }`, reading no `super` or `this`  ->  `{ m:(function(a){...}) }`
+  method(node) {
+    const plainKey = !node.computed && (node.key.name ?? node.key.value);
+    if (node.kind !== 'method' || plainKey === '__proto__' || readsOwnScope(node)) {
+      return undefined;
+    }
+    const key = this.render(node, node.key.start, node.key.end);
+    this.count('methods');
+    return (
+      `${node.computed ? `[${key}]` : key}:(${node.async ? 'async ' : ''}function` +
+      `${node.generator ? '*' : ''}(${this.params(node)})${this.renderFunction(node, node.body.start)})`
+    );
+  }
+}
+
+/**
  * `code` with the functions in `eager` (a Set of function nodes of `program`, its parse) written
  * to be compiled with the script, as the header says; counts what was done in `counts`.
  */
 export function writeEager(code, program, eager, counts = {}) {
-  const count = (what) => (counts[what] = (counts[what] ?? 0) + 1);
-  const children = new Map();
-  const childrenOf = (root) => {
-    if (!children.has(root)) children.set(root, childFunctionsOf(root));
-    return children.get(root);
-  };
-  const repeated = new Map();
-  const repeatedIn = (body) => {
-    if (!repeated.has(body)) repeated.set(body, repeatedDeclarations(body.body));
-    return repeated.get(body);
-  };
-
-  // The text of `code` from `from` to `to`, inside `root`, with root's functions in that range
-  // written anew; declarations moved out go to `moved`.
-  const render = (root, from, to, moved) => {
-    let text = '';
-    let at = from;
-    for (const { node, parent } of childrenOf(root)) {
-      if (node.start < from || node.end > to) continue;
-      text += code.slice(at, node.start) + rewrite(node, parent, root, moved);
-      at = node.end;
-    }
-    return text + code.slice(at, to);
-  };
-  // A function's text from `from` to its end, its body's own declarations moved to its top.
-  const renderFunction = (fn, from = fn.start) => {
-    const body = fn.body;
-    if (body.type !== 'BlockStatement') return render(fn, from, fn.end);
-    const moved = [];
-    const top = body.directives?.length ? body.directives.at(-1).end : body.start + 1;
-    const head = render(fn, from, top, moved);
-    const rest = render(fn, top, fn.end, moved);
-    return head + moved.join('') + rest;
-  };
-  const rewrite = (node, parent, root, moved) => {
-    if (!eager.has(node)) return renderFunction(node);
-    const body = root.type === 'Program' ? root : root.body;
-    switch (node.type) {
-      case 'FunctionExpression': {
-        if (node.extra?.parenthesized) return renderFunction(node);
-        count('wrapped');
-        return `(${renderFunction(node)})`;
-      }
-      case 'FunctionDeclaration': {
-        if (!moved || parent !== body || !node.id || repeatedIn(body).has(node.id.name)) break;
-        // `async function* f(...) {...}` less its name
-        const text = renderFunction(node);
-        const head = text.slice(0, node.id.start - node.start);
-        const rest = text.slice(node.id.end - node.start);
-        moved.push(`var ${node.id.name}=(${head}${rest});`);
-        count('moved');
-        return '';
-      }
-      case 'ArrowFunctionExpression': {
-        if (readsOwnScope(node)) break;
-        const params = node.params.length
-          ? render(node, node.params[0].start, node.params.at(-1).end)
-          : '';
-        const result = node.body;
-        const bodyText =
-          result.type === 'BlockStatement'
-            ? renderFunction(node, result.start)
-            : result.extra?.parenthesized
-              ? `{return (${render(node, result.start, result.end)})}`
-              : `{return ${render(node, result.start, result.end)}}`;
-        count('arrows');
-        return `(${node.async ? 'async ' : ''}function(${params})${bodyText})`;
-      }
-      case 'ObjectMethod': {
-        const plainKey = !node.computed && (node.key.name ?? node.key.value);
-        if (node.kind !== 'method' || plainKey === '__proto__' || readsOwnScope(node)) break;
-        const key = render(node, node.key.start, node.key.end);
-        const params = node.params.length
-          ? render(node, node.params[0].start, node.params.at(-1).end)
-          : '';
-        count('methods');
-        return (
-          `${node.computed ? `[${key}]` : key}:(${node.async ? 'async ' : ''}function` +
-          `${node.generator ? '*' : ''}(${params})${renderFunction(node, node.body.start)})`
-        );
-      }
-      default:
-    }
-    count('left');
-    return renderFunction(node);
-  };
-
-  const moved = [];
-  const text = render(program, 0, code.length, moved);
-  // The script's own declarations go to its top, after a first line of comment if it has one.
-  const top = text.startsWith('//') ? text.indexOf('\n') + 1 : 0;
-  return text.slice(0, top) + moved.join('') + text.slice(top);
+  return new EagerWriter(code, eager, counts).script(program);
 }
 
 /** `code` with the functions of `record` (as `recordOf` gives it) compiled with the script. */
