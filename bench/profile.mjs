@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 
 import { launchChromium } from './lib/browser.mjs';
 import { exportWeb } from './lib/build.mjs';
-import { SESSION_EVENTS_GLOBAL } from './lib/instrument.mjs';
+import { OBSERVER, recordSessionEvents } from './lib/instrument.mjs';
 import { REPO_ROOT } from './lib/paths.mjs';
 import { serveDir } from './lib/serve.mjs';
 import { median } from './lib/stats.mjs';
@@ -196,24 +196,16 @@ async function linesOf(dir) {
 
 // --- The page ------------------------------------------------------------------------------
 
-// Runs before the page's scripts: starts the profiler, and stops it on the page's first render,
-// noting when that was.
-function profileUntilReady(sessionGlobal) {
+// Runs before the page's scripts, after the recorder of the session event stream: starts the
+// profiler, and stops it on the page's first render, noting when that was.
+function profileUntilReady(sessionEvent) {
   console.profile('start-up');
-  let stream;
-  Object.defineProperty(window, sessionGlobal, {
-    configurable: true,
-    get: () => stream,
-    set: (value) => {
-      stream = value;
-      let done = false;
-      value.subscribe((event) => {
-        if (done || event.type !== 'rendered') return;
-        done = true;
-        window.__profileReadyAt = performance.now();
-        console.profileEnd('start-up');
-      });
-    },
+  let done = false;
+  addEventListener(sessionEvent, (event) => {
+    if (done || event.detail.type !== 'rendered') return;
+    done = true;
+    window.__profileReadyAt = performance.now();
+    console.profileEnd('start-up');
   });
 }
 
@@ -226,7 +218,8 @@ async function profileLoad(browser, origin) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     if (RATE !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     const finished = new Promise((resolve) => cdp.once('Profiler.consoleProfileFinished', resolve));
-    await page.addInitScript(profileUntilReady, SESSION_EVENTS_GLOBAL);
+    await page.addInitScript(recordSessionEvents, OBSERVER);
+    await page.addInitScript(profileUntilReady, OBSERVER.eventName);
     await page.goto(origin, { waitUntil: 'commit' });
     let timer;
     const { profile } = await Promise.race([

@@ -15,8 +15,8 @@ import {
   type OpenedApp,
 } from './harness';
 import { FIRST_PRESSES_GLOBAL } from '../src/platform/webPageGlobals';
-import { sessionEvents } from './sessionEvents';
-import { SESSION_EVENTS_GLOBAL } from '../src/main/sessionEvents';
+import { OBSERVER, sessionEvents } from './sessionEvents';
+import { recordSessionEvents } from '../tools/sessionObserver';
 
 const APP_SCRIPT = '**/_expo/static/js/web/*.js';
 
@@ -175,22 +175,15 @@ describeInBrowser('the first screen before the script', () => {
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
     await cdp.send('Debugger.enable');
     // Stops the page in the debugger at its first render, when Start begins to answer.
-    await page.addInitScript((globalName) => {
-      let stream: { subscribe(listener: (event: { type: string }) => void): void } | undefined;
+    await page.addInitScript(recordSessionEvents, OBSERVER);
+    await page.addInitScript((sessionEvent) => {
       let stopped = false;
-      Object.defineProperty(window, globalName, {
-        configurable: true,
-        get: () => stream,
-        set: (value: typeof stream) => {
-          stream = value;
-          value!.subscribe((event) => {
-            if (event.type !== 'rendered' || stopped) return;
-            stopped = true;
-            debugger;
-          });
-        },
+      addEventListener(sessionEvent, (event) => {
+        if ((event as CustomEvent<{ type: string }>).detail.type !== 'rendered' || stopped) return;
+        stopped = true;
+        debugger;
       });
-    }, SESSION_EVENTS_GLOBAL);
+    }, OBSERVER.eventName);
     const paused = new Promise((resolve) => cdp.once('Debugger.paused', resolve));
     await page.goto(app.origin, { waitUntil: 'commit' });
     await paused;
@@ -234,9 +227,14 @@ describeInBrowser('the first screen before the script', () => {
       }
     }
     // What is left are class methods, getters and arrows that read this; far fewer, where the
-    // record of the functions run at start-up (npm run bench:eager-functions) is out of date.
+    // record of the functions run at start-up is out of date.
     expect(called).toBeGreaterThan(500);
-    expect(eager / called).toBeGreaterThan(0.9);
+    const record =
+      eager / called > 0.9
+        ? 'current'
+        : `stale: ${eager} of the ${called} functions called before Start answers were compiled ` +
+          'with their script; write the record again with `npm run record:eager-functions`';
+    expect(record).toBe('current');
     await context.close();
   });
 

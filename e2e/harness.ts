@@ -12,10 +12,9 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { SESSION_EVENTS_GLOBAL } from '../src/main/sessionEvents';
 import { recordSessionEvents } from '../tools/sessionObserver';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { sessionEvents } from './sessionEvents';
+import { OBSERVER, sessionEvents } from './sessionEvents';
 
 export { CHROMIUM_ARGS };
 
@@ -430,7 +429,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
 
   try {
     // Every page records the app's session events (read them with `sessionEvents`).
-    await page.addInitScript(recordSessionEvents, SESSION_EVENTS_GLOBAL);
+    await page.addInitScript(recordSessionEvents, OBSERVER);
     for (const script of initScripts) await page.addInitScript(script);
     if (installClock) await page.clock.install();
     await page.goto(`${origin}/`);

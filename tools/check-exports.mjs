@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Checks what each platform's bundle is made of: runs `expo export` for Android, iOS and the
 // web with source maps into a temporary folder, offline, and reads the module list of every
 // bundle from its source map. The phone bundles must hold no web variant of a module

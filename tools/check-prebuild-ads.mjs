@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Checks what the config plugins write into the native projects: runs `expo prebuild
 // --no-install` on a temporary copy of the project as a release build with ids of its own, and
 // reads back from AndroidManifest.xml, strings.xml, build.gradle, gradle.properties, Info.plist,

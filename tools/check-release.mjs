@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // The checks of a release build's environment, run by the Android release build itself (the
 // Gradle hook of config/withReleaseSigning.js) before any release task: the ad ids must be the
 // app's own (read as VELLAMOR_RELEASE_BUILD=1 reads them), the build number must be set and, for

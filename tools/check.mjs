@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // `npm run check`: the typechecks (everything as the tests see it, and the app alone for each
 // platform, without the tests' jest and Node globals), ESLint, Prettier and the import cycle
 // check, side by side. The typechecks, ESLint and Prettier keep what they learnt in .cache/, so
@@ -22,6 +23,8 @@ const STEPS = {
   'typecheck (all, as the tests see it)': typecheck('tsconfig'),
   'typecheck (app, native)': typecheck('tsconfig.native'),
   'typecheck (app, web)': typecheck('tsconfig.web'),
+  // The tools' and the bench's scripts that carry `// @ts-check`.
+  'typecheck (tools)': typecheck('tsconfig.tools'),
   eslint: [bin('eslint'), ['.', '--cache', '--cache-location', `${CACHE}/eslint/`]],
   prettier: [bin('prettier'), ['--check', '.', '--cache', '--cache-location', `${CACHE}/prettier`]],
   'import cycles': [process.execPath, [path.join('tools', 'check-cycles.mjs')]],

@@ -1,3 +1,4 @@
+// @ts-check
 import assert from 'node:assert/strict';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';

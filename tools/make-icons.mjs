@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Makes the app's icons from the drawings in tools/, with rsvg-convert (Debian librsvg2-bin).
 // The outputs are committed, so no build needs rsvg-convert. For the web app:
 //  - public/favicon.ico: tools/favicon.svg at 16, 32 and 48 px, packed into one ICO file

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // The routine table (src/main/routine.ts) for the plain-Node tools. The bench imports it;
 // tools/make-assets.sh runs it to learn which files to make:
 //   node tools/routine.mjs audio      each audio file's step name and play time in ms, one a line

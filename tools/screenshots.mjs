@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Makes the README's screenshots from the web build, with the demo banner in its slot: the
 // session page during a hold on a small phone, a landscape phone and a tablet, and on a common
 // phone the page at rest, during a hold, the message at the end of a routine and the Help

@@ -1,3 +1,4 @@
+// @ts-check
 // Loads one of the app's own TypeScript modules in plain Node or in a browser page, for the
 // tools and the bench, so that they run the app's code and tables rather than copies. Only a
 // module without runtime imports will do: TypeScript's transpiler turns it into JavaScript as

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Builds the web app as it is published, for `npm run web`, `npm run build:web`, the browser
 // tests, the bench and the screenshot script alike: Expo's web export, offline, then the steps
 // of tools/web/ that make it an installable app that works offline on any static host.
@@ -33,7 +34,7 @@ const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 
  * `sourceMaps` writes Expo's source map beside each of its scripts, of the script as Expo
  * wrote it (before it is cut in two). `eagerFunctions: false` leaves every function of the
  * scripts to be compiled when first called (the bench's comparison, and the export that
- * `npm run bench:eager-functions` records the start-up's functions from).
+ * `npm run record:eager-functions` records the start-up's functions from).
  */
 export async function exportWeb({
   projectRoot = PROJECT_ROOT,

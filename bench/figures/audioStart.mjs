@@ -8,7 +8,7 @@
 // so that both meet the page equally busy (the render of the press on Start, or of a new
 // picture). The clock waits until both are measured before the session goes on.
 import { figure, note } from '../lib/report.mjs';
-import { button, openInstrumentedApp, waitInPage } from '../lib/page.mjs';
+import { button, openInstrumentedApp, sessionEnded, waitInPage } from '../lib/page.mjs';
 import { routineSteps } from '../lib/routine.mjs';
 import { max, median } from '../lib/stats.mjs';
 
@@ -40,8 +40,7 @@ async function measureSession(page) {
       ),
     );
   await button(page, 'Start').click();
-  const ended = () => page.evaluate(() => window.__sessionEvents.some((e) => e.type === 'ended'));
-  for (let elapsed = 0; !(await ended()); elapsed += STEP_MS) {
+  for (let elapsed = 0; !(await sessionEnded(page)); elapsed += STEP_MS) {
     if (elapsed > 20 * 60 * 1000) throw new Error('a whole session had not ended after 20 minutes');
     await allMeasured();
     await page.clock.runFor(STEP_MS);

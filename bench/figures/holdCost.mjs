@@ -6,7 +6,13 @@
 // the renderer's CPU slowed 4 x (CDP Emulation.setCPUThrottlingRate) as on a phone-class CPU.
 // Beside it, for information: the same page at rest before Start.
 import { figure, note } from '../lib/report.mjs';
-import { button, eventCount, eventsSince, openInstrumentedApp, waitInPage } from '../lib/page.mjs';
+import {
+  button,
+  eventCount,
+  eventsSince,
+  openInstrumentedApp,
+  waitForSessionEvents,
+} from '../lib/page.mjs';
 import { playTime } from '../lib/routine.mjs';
 
 const TARGET = 0.01;
@@ -63,15 +69,7 @@ async function measure(browser, origin, rate) {
     const from = await eventCount(page);
     await button(page, 'Start').click();
     const hold = playTime('clock');
-    await waitInPage(
-      page,
-      ([start, holdTime]) =>
-        window.__sessionEvents
-          .slice(start)
-          .some((e) => e.type === 'stepStarted' && e.playTime === holdTime),
-      [from, hold],
-      60_000,
-    );
+    await waitForSessionEvents(page, { type: 'stepStarted', from, playTime: hold }, 60_000);
     // Nothing of the bench runs in the page from here to the second reading.
     const pageFrom = await page.evaluate(() => window.__bench.now());
     before = await metrics(cdp);

@@ -8,7 +8,7 @@ import { launchWithProfile } from '../lib/browser.mjs';
 import { exportedFiles } from '../lib/build.mjs';
 import { figure, note } from '../lib/report.mjs';
 import { median, sum } from '../lib/stats.mjs';
-import { judge, ratioInterval, watchFor, watching } from './startup.mjs';
+import { judge, ratioInterval, watchPage } from './startup.mjs';
 
 // Each run starts two browsers for each side, a few seconds a run.
 const RUNS = 16;
@@ -41,7 +41,7 @@ async function firstVisit(context, origin, kind) {
  */
 async function timeVisit(context, origin, kind) {
   const page = await context.newPage();
-  await page.addInitScript(watchFor, watching(kind));
+  await watchPage(page, kind);
   await page.goto(origin, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, {
     timeout: 30_000,

@@ -1,3 +1,4 @@
+// @ts-check
 // Phone bundles: the JavaScript bundle of the app's Android and iOS exports against the blank
 // Expo app's (bench/blank, one Text), both exported in the same run. Release exports compile
 // to Hermes bytecode, the file a phone maps and runs; the bench checks that each bundle is

@@ -7,7 +7,15 @@
 //    progress display's renders per second of hold, and the JS heap after garbage collection
 //    after 1 and after 10 sessions, with the number of audio elements alive.
 import { figure, note } from '../lib/report.mjs';
-import { button, eventCount, eventsSince, openInstrumentedApp, waitInPage } from '../lib/page.mjs';
+import {
+  button,
+  eventCount,
+  eventsSince,
+  openInstrumentedApp,
+  sessionEnded,
+  takeEvents,
+  waitForSessionEvents,
+} from '../lib/page.mjs';
 import { TICK_MS, playTime, routineSteps, tickedTime } from '../lib/routine.mjs';
 import { sum } from '../lib/stats.mjs';
 
@@ -27,11 +35,9 @@ export async function benchSessionTiming(browser, origin) {
     const { page } = opened;
     const before = await eventCount(page);
     await button(page, 'Start').click();
-    await waitInPage(
+    await waitForSessionEvents(
       page,
-      ([from, count]) =>
-        window.__sessionEvents.slice(from).filter((e) => e.type === 'stepStarted').length >= count,
-      [before, measured.length + 1],
+      { type: 'stepStarted', from: before, count: measured.length + 1 },
       nominal + 30_000,
     );
     const started = (await eventsSince(page, before)).filter((e) => e.type === 'stepStarted');
@@ -145,18 +151,16 @@ async function wholeSession(page, versionBefore) {
   // The walk waits for real audio starts between fake ticks, so time moves in small steps.
   const limit = 20 * 60 * 1000;
   let elapsed = 0;
-  const ended = () => page.evaluate(() => window.__sessionEvents.some((e) => e.type === 'ended'));
-  while (!(await ended())) {
+  while (!(await sessionEnded(page))) {
     if (elapsed >= limit) throw new Error('a whole session had not ended after 20 minutes');
     await page.clock.runFor(STEP_MS);
     elapsed += STEP_MS;
   }
   await button(page, 'Start').waitFor();
   // The session's events, then none kept in the page for the next session.
-  const events = await page.evaluate(() => {
-    const all = window.__sessionEvents.splice(0);
+  const events = await takeEvents(page);
+  await page.evaluate(() => {
     window.__bench.plays.length = 0;
-    return all;
   });
   const renders = events.filter((e) => e.type === 'rendered');
   const version = lastVersion(events, versionBefore);
@@ -198,7 +202,7 @@ export async function benchSessionRendersAndMemory(browser, origin) {
     let afterOne;
     const startedAt = performance.now();
     // What came before the first Start (the first render) is no session's.
-    let version = lastVersion(await page.evaluate(() => window.__sessionEvents.splice(0)), 0);
+    let version = lastVersion(await takeEvents(page), 0);
     for (let i = 0; i < SESSIONS; i++) {
       const session = await wholeSession(page, version);
       version = session.version;

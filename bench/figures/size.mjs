@@ -1,3 +1,4 @@
+// @ts-check
 // Size: gzipped JavaScript of the app's web export against the blank Expo app's.
 import { SERVICE_WORKER_FILE } from '../../tools/web-export.mjs';
 import { javascriptSize } from '../lib/build.mjs';

@@ -11,7 +11,7 @@
 // its median, and then only three whole runs that each meet it say it holds (`judge`).
 
 import { figure, note } from '../lib/report.mjs';
-import { FIRST_PRESSES_GLOBAL, SESSION_EVENTS_GLOBAL } from '../lib/instrument.mjs';
+import { FIRST_PRESSES_GLOBAL, OBSERVER, recordSessionEvents } from '../lib/instrument.mjs';
 import { median } from '../lib/stats.mjs';
 
 const TARGET = 1.2;
@@ -50,10 +50,19 @@ export function judge({ ratio, low, high }, target, precision = PRECISION) {
   };
 }
 
+/**
+ * Adds `watchFor` to the scripts that run before the page's own, for a load of `kind`; for the
+ * app, after the recorder of its session event stream, which `watchFor` listens to.
+ */
+export async function watchPage(page, kind) {
+  if (kind === 'start') await page.addInitScript(recordSessionEvents, OBSERVER);
+  await page.addInitScript(watchFor, watching(kind));
+}
+
 /** What `watchFor` is to look for: 'start' (the app) or 'blank'. */
 export const watching = (kind) => ({
   kind,
-  sessionGlobal: SESSION_EVENTS_GLOBAL,
+  sessionEvent: OBSERVER.eventName,
   pressesGlobal: FIRST_PRESSES_GLOBAL,
 });
 
@@ -71,7 +80,7 @@ export const watching = (kind) => ({
 //  - keeping (the app only, for information): when the page began to keep early presses.
 // Once the first three are in, it hands them to the bench at once (a binding), so the load is over
 // without waiting for the page to finish its other work.
-export function watchFor({ kind, sessionGlobal, pressesGlobal }) {
+export function watchFor({ kind, sessionEvent, pressesGlobal }) {
   const marks = {};
   const note = (name, at) => {
     if (marks[name] !== undefined) return;
@@ -120,16 +129,9 @@ export function watchFor({ kind, sessionGlobal, pressesGlobal }) {
         presses = value;
       },
     });
-    let stream;
-    Object.defineProperty(window, sessionGlobal, {
-      configurable: true,
-      get: () => stream,
-      set: (value) => {
-        stream = value;
-        value.subscribe((event) => {
-          if (event.type === 'rendered') note('ready', performance.now());
-        });
-      },
+    // The recorder of the session event stream (added before this script) dispatches each event.
+    addEventListener(sessionEvent, (event) => {
+      if (event.detail.type === 'rendered') note('ready', performance.now());
     });
   }
   new PerformanceObserver((list) => {
@@ -153,7 +155,7 @@ export async function preparePage(browser, kind, cpuRate) {
     resolveReady = resolve;
   });
   await page.exposeFunction('__benchReady', (marks) => resolveReady(marks));
-  await page.addInitScript(watchFor, watching(kind));
+  await watchPage(page, kind);
   return { context, page, ready };
 }
 

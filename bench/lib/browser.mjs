@@ -1,3 +1,4 @@
+// @ts-check
 // Finds Debian's Chromium (or CHROMIUM_PATH) and launches it through playwright-core.
 import { chromium } from 'playwright-core';
 

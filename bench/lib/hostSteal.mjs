@@ -1,3 +1,4 @@
+// @ts-check
 // The share of this machine's CPU time that its host gave to other machines (the "steal"
 // column of /proc/stat), between two readings. On a shared virtual machine it is what tells a
 // quiet run from one whose timings were slowed from outside. Linux only; elsewhere undefined.

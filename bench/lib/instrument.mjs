@@ -8,7 +8,7 @@
 //    only, also when its media clock first moved, and the same for the baseline it starts right
 //    after each of the app's plays from the start: a new element of the same file.
 // Both keep the page's own clock from before any fake clock is installed, so their times are
-// real. Results are read from window.__sessionEvents and window.__bench.
+// real. Results are read through readSessionEvents and from window.__bench.
 import sessionObserver from '../../tools/sessionObserver.js';
 import { importTypeScript } from '../../tools/typescriptModule.mjs';
 
@@ -17,7 +17,9 @@ const { FIRST_PRESSES_GLOBAL, SESSION_EVENTS_GLOBAL } = await importTypeScript(
   new URL('../../src/platform/webPageGlobals.ts', import.meta.url),
 );
 
-export const { recordSessionEvents } = sessionObserver;
+export const { recordSessionEvents, readSessionEvents } = sessionObserver;
+/** Where the recorder of the session event stream keeps and dispatches what it saw. */
+export const OBSERVER = sessionObserver.sessionObserver(SESSION_EVENTS_GLOBAL);
 export { FIRST_PRESSES_GLOBAL, SESSION_EVENTS_GLOBAL };
 
 export function mediaInstrumentation({ trackMedia = false } = {}) {

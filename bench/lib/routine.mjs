@@ -1,3 +1,4 @@
+// @ts-check
 // The app's own routine table (src/main/routine.ts), so the bench's nominal times follow it.
 import { routine } from '../../tools/routine.mjs';
 

@@ -1,3 +1,4 @@
+// @ts-check
 // Serves the bench's exports with the server of `npm run web` and the browser tests
 // (tools/serve-web.mjs), on a free loopback port.
 import { startStaticServer } from '../../tools/serve-web.mjs';

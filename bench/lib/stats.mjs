@@ -1,3 +1,4 @@
+// @ts-check
 // Small statistics helpers for the bench figures.
 
 export function median(values) {

@@ -1,3 +1,4 @@
+// @ts-check
 // Child process: times the app's ticker in Node (argv[2] === 'busy' keeps the thread busy).
 import { importTypeScript } from '../../tools/typescriptModule.mjs';
 import { TICKER_SOURCE } from './paths.mjs';

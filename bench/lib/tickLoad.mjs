@@ -1,3 +1,4 @@
+// @ts-check
 // Times 100 ticks of the app's ticker beside 100 chained setTimeout(100) calls, both running
 // at once in the same thread, optionally with the thread kept busy: a 30-60 ms busy loop
 // every 70 ms. Self-contained, so it runs unchanged in Node and (as source) in a page.

@@ -1,3 +1,4 @@
+// @ts-check
 // Compressed copies of the export's scripts, `<file>.js.gz` beside each, for static hosts that
 // send a file's compressed copy to a browser that accepts it (nginx's `gzip_static`, and
 // tools/serve-web.mjs) instead of compressing on every request or not at all.

@@ -1,3 +1,4 @@
+// @ts-check
 // The functions that run before Start answers, compiled with their script. A browser compiles
 // a script on a thread of its own as it arrives, but of its functions only the top level and
 // those written as a parenthesised function expression, `(function () {...})`, which V8 takes
@@ -5,7 +6,7 @@
 // first time it is called. Most of the start-up scripts is React, react-dom and
 // react-native-web, of whose functions about half run at start-up. So the functions that ran
 // at start-up in a recorded load (tools/web/eagerFunctions.json, written by
-// `npm run bench:eager-functions`) are written that way, each in its place:
+// `npm run record:eager-functions`) are written that way, each in its place:
 //
 //   __d(function (...) {...}, 12, [...])     ->  __d((function (...) {...}), 12, [...])
 //   function f(a) {...}  (in a body)          ->  var f = (function (a) {...});  (at its top)

@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the Expo CLI of the project, offline, as a production build: the web export itself and
 // the bundle of one entry file for the web (the first screen).
 import { spawn } from 'node:child_process';

@@ -1,3 +1,4 @@
+// @ts-check
 // The app's first screen (the session page at rest, the bar and the title) drawn into the
 // exported page with its styles, so that the browser shows it before any script has run; the
 // app's script then takes that markup over (src/platform/runApp.web.ts). It is rendered from

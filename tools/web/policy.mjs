@@ -1,3 +1,4 @@
+// @ts-check
 // The app's Content-Security-Policy, put into the exported page as a meta element so that it
 // travels with the files and holds wherever they are served.
 import { FIRST_PRESSES_SOURCE } from './firstPresses.mjs';

@@ -1,3 +1,4 @@
+// @ts-check
 // The app's script cut in two at a module boundary. The bundler writes it as one file: its
 // module system on the first lines, one line defining each module, and last the lines that run
 // the entry module. A browser parses and compiles each script as it arrives on a thread of its

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm run bench:eager-functions`: records which functions of the app's start-up scripts run
+// @ts-check
+// `npm run record:eager-functions`: records which functions of the app's start-up scripts run
 // before Start answers, into tools/web/eagerFunctions.json, which the web export reads to have
 // those functions compiled with their script (tools/web/eagerFunctions.mjs). Builds the export
 // with every function left to be compiled when first called, loads it in fresh contexts of
@@ -11,50 +12,73 @@
 // a module whose code changed is left out until then (the bench's size line says how many
 // were found).
 //
-//   node bench/eagerFunctions.mjs [--loads N]   N loads at each speed (3)
+//   node tools/web/recordEagerFunctions.mjs [--loads N]   N loads at each speed (3)
 import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
+import { chromium } from 'playwright-core';
 import * as prettier from 'prettier';
 
-import { appScriptsOf, fileOf, readPage } from '../tools/web/exportedPage.mjs';
-import { EAGER_FUNCTIONS_FILE, recordOf } from '../tools/web/eagerFunctions.mjs';
-import { launchChromium } from './lib/browser.mjs';
-import { exportWeb } from './lib/build.mjs';
-import { SESSION_EVENTS_GLOBAL } from './lib/instrument.mjs';
-import { REPO_ROOT } from './lib/paths.mjs';
-import { serveDir } from './lib/serve.mjs';
+import chromiumSetup from '../chromium.js';
+import sessionObserver from '../sessionObserver.js';
+import { startStaticServer } from '../serve-web.mjs';
+import { importTypeScript } from '../typescriptModule.mjs';
+import { exportWeb } from '../web-export.mjs';
+import { EAGER_FUNCTIONS_FILE, recordOf } from './eagerFunctions.mjs';
+import { appScriptsOf, fileOf, readPage } from './exportedPage.mjs';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const { SESSION_EVENTS_GLOBAL } = await importTypeScript(
+  new URL('../../src/platform/webPageGlobals.ts', import.meta.url),
+);
+const OBSERVER = sessionObserver.sessionObserver(SESSION_EVENTS_GLOBAL);
 
 const at = process.argv.indexOf('--loads');
 const LOADS = at < 0 ? 3 : Number(process.argv[at + 1]);
 if (!(LOADS > 0)) throw new Error('--loads needs a number above 0');
 
-// Runs before the page's scripts: stops in the debugger at the first render.
-function stopAtFirstRender(sessionGlobal) {
-  let stream;
+// Runs before the page's scripts, after the recorder of the session event stream: stops in
+// the debugger at the first render.
+function stopAtFirstRender(sessionEvent) {
   let stopped = false;
-  Object.defineProperty(window, sessionGlobal, {
-    configurable: true,
-    get: () => stream,
-    set: (value) => {
-      stream = value;
-      value.subscribe((event) => {
-        if (event.type !== 'rendered' || stopped) return;
-        stopped = true;
-        debugger;
-      });
-    },
+  addEventListener(sessionEvent, (event) => {
+    if (event.detail.type !== 'rendered' || stopped) return;
+    stopped = true;
+    debugger;
   });
 }
 
-const app = await exportWeb('app-lazy', REPO_ROOT, { eagerFunctions: false });
+// The export with every function left to be compiled when first called.
+const scratch = await fs.mkdtemp(path.join(os.tmpdir(), 'vellamor-eager-'));
+const app = { dir: path.join(scratch, 'app') };
+await exportWeb({
+  projectRoot: REPO_ROOT,
+  outputDir: app.dir,
+  env: process.env,
+  output: path.join(scratch, 'export.log'),
+  eagerFunctions: false,
+});
 const scripts = appScriptsOf(await readPage(app.dir)).map(({ file }) => file);
 const codes = new Map(
   await Promise.all(
-    scripts.map(async (file) => [`/${file}`, await fs.readFile(fileOf(app.dir, file), 'utf8')]),
+    scripts.map(
+      async (file) =>
+        /** @type {[string, string]} */ ([
+          `/${file}`,
+          await fs.readFile(fileOf(app.dir, file), 'utf8'),
+        ]),
+    ),
   ),
 );
-const server = await serveDir(app.dir);
-const browser = await launchChromium();
+const server = await startStaticServer({ root: app.dir, port: 0 });
+const origin = `http://127.0.0.1:${server.port}`;
+const browser = await chromium.launch({
+  executablePath: chromiumSetup.requireChromium(),
+  headless: true,
+  args: chromiumSetup.CHROMIUM_ARGS,
+});
 const called = new Map([...codes.keys()].map((file) => [file, new Set()]));
 try {
   for (const rate of [1, 4]) {
@@ -67,8 +91,9 @@ try {
       await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
       await cdp.send('Debugger.enable');
       const paused = new Promise((resolve) => cdp.once('Debugger.paused', resolve));
-      await page.addInitScript(stopAtFirstRender, SESSION_EVENTS_GLOBAL);
-      await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
+      await page.addInitScript(sessionObserver.recordSessionEvents, OBSERVER);
+      await page.addInitScript(stopAtFirstRender, OBSERVER.eventName);
+      await page.goto(`${origin}/`, { waitUntil: 'commit' });
       await paused;
       const { result } = await cdp.send('Profiler.takePreciseCoverage');
       for (const script of result) {
@@ -85,6 +110,7 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await fs.rm(scratch, { recursive: true, force: true });
 }
 
 const statements = {};
@@ -100,7 +126,7 @@ const sorted = Object.fromEntries(Object.entries(statements).sort(([a], [b]) => 
 const json = JSON.stringify({
   about:
     "The functions of the web export's start-up scripts that run before Start answers, by " +
-    'statement (its text hashed) and number within it; written by npm run bench:eager-functions ' +
+    'statement (its text hashed) and number within it; written by npm run record:eager-functions ' +
     'and read by tools/web/eagerFunctions.mjs.',
   statements: sorted,
 });
