@@ -6,40 +6,29 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const INDEPENDENT = [
-  'src/layers.test.ts',
-  'src/lib/calls.test.ts',
-  'src/lib/listeners.test.ts',
-  'src/lib/latePart.test.ts',
-  'src/main/routine.test.ts',
-  'src/main/progress.test.ts',
-  'src/platform/ticker.test.ts',
-  'src/platform/AudioCache.test.ts',
-  'src/ad/buildSettings.test.ts',
-  'src/ad/settings.test.ts',
-  'src/ad/appConfig.test.ts',
-  'tools/routine.test.ts',
-  'tools/webManifest.test.ts',
-  'src/test/property.test.ts',
-  'tools/checkRelease.test.ts',
-  'tools/nodeVersion.test.ts',
-];
-// Suites that ask for a browser's document (a `@jest-environment jsdom` docblock): React
-// Native's test set-up cannot run in one since Jest 30 (jsdom's `window` is fixed), and what they
-// test is the web build's, so they run under the web resolution.
-const IN_A_DOCUMENT = ['src', 'tools']
+const SUITES = ['src', 'tools']
   .flatMap((dir) =>
     fs
       .readdirSync(path.join(__dirname, dir), { recursive: true })
       .map((file) => path.join(dir, String(file))),
   )
   .filter((file) => /\.test\.tsx?$/.test(file))
-  .filter((file) =>
-    /@jest-environment\s+jsdom/.test(
-      fs.readFileSync(path.join(__dirname, file), 'utf8').slice(0, 500),
-    ),
-  )
-  .map((file) => file.split(path.sep).join('/'));
+  .map((file) => ({
+    file: file.split(path.sep).join('/'),
+    head: fs.readFileSync(path.join(__dirname, file), 'utf8').slice(0, 500),
+  }));
+/** The suites whose docblock asks for the environment `name`. */
+const suitesIn = (name) =>
+  SUITES.filter(({ head }) => new RegExp(`@jest-environment\\s+${name}\\b`).test(head)).map(
+    ({ file }) => file,
+  );
+// Suites that ask for a browser's document (a `@jest-environment jsdom` docblock): React
+// Native's test set-up cannot run in one since Jest 30 (jsdom's `window` is fixed), and what they
+// test is the web build's, so they run under the web resolution.
+const IN_A_DOCUMENT = suitesIn('jsdom');
+// Suites that depend on no platform (a `@jest-environment node` docblock) run once, in plain
+// Node, without React Native's test set-up.
+const INDEPENDENT = suitesIn('node');
 
 const shared = {
   fakeTimers: { enableGlobally: true },

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import { NODE_RANGE, supportsNode, unsupportedNodeLine } from './nodeVersion';
 
 describe('tools/nodeVersion.js: the Node.js versions the project runs on', () => {

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 // The installed web app's manifest follows the app: its name and language as app.config.ts
 // gives them, its colours from the theme, and icons of the sizes it declares.
 import { readFileSync } from 'node:fs';

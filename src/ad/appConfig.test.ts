@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../../app.config';

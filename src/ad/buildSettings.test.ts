@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import { DEFAULT_AD_BUILD_SETTINGS, readAdBuildSettings, readWebAdsMode } from './buildSettings';
 
 const APP = 'ca-app-pub-1234567890123456~1234567890';

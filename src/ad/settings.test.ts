@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import type { AdBuildSettings } from './buildSettings';
 import { DEFAULT_AD_BUILD_SETTINGS } from './buildSettings';
 

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import { recordingTimer } from '../test/recordingTimer';
 import { attempt, errorText, withinTime } from './calls';
 

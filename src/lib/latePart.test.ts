@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import { latePart, presentPart } from './latePart';
 
 /** A fetch the test settles by hand, counting how often it was started. */

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import { listenerSet } from './listeners';
 
 describe('listenerSet', () => {

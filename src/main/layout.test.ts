@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import { REST_LAYOUT, sessionLayout, type SessionMeasures } from './layout';
 
 // Heights as the web build draws them: the intro's lines at each width, the main button with

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import type { AudioBackend, FilePlayer } from './audio.types';
 import { deferredBackend } from '../test/deferredAudio';
 import { PackagedAudioCache, START_TIMEOUT_MS } from './AudioCache';

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import { serialisedKeepScreenOn } from './serialisedKeepScreenOn';
 
 async function settle() {

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import { startTicks, type TickClock } from './ticker';
 
 describe('ticks', () => {

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment node
+ */
 import * as fc from 'fast-check';
 
 import { checkProperty, propertySeed } from './property';
