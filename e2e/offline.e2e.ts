@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 
 import { appendRoutine, type StepName } from '../src/main/routine';
+import { isContentHashed } from '../tools/web/contentHashed';
 import {
   AD_LINE,
   advance,
@@ -91,9 +92,6 @@ function cachedEntries(
     return found;
   });
 }
-
-// A file whose name carries its content's hash: a script, or `assets/.../name.<md5>.<ext>`.
-const CONTENT_HASHED = /^\/(?:_expo\/static\/|assets\/(?:.*\/)?[^/]+\.[0-9a-f]{32}\.[^/]+$)/;
 
 /**
  * Follows, through the browser's own record of each answer (CDP's Network domain), where its
@@ -204,13 +202,13 @@ describeInBrowser('the web build as an installed, offline app', () => {
     // is its MD5), so a new version of it is fetched anew.
     for (const entry of precached) {
       const content = await fs.readFile(path.join(dir, entry.path));
-      const revision = CONTENT_HASHED.test(entry.path)
+      const revision = isContentHashed(entry.path)
         ? null
         : createHash('md5').update(content).digest('hex');
       expect([entry.path, entry.revision]).toEqual([entry.path, revision]);
     }
-    expect(precached.filter((entry) => CONTENT_HASHED.test(entry.path))).toHaveLength(
-      files.filter((file) => CONTENT_HASHED.test(file)).length,
+    expect(precached.filter((entry) => isContentHashed(entry.path))).toHaveLength(
+      files.filter((file) => isContentHashed(file)).length,
     );
     // The one other entry: the page under the address the app opens at, in a cache named after
     // the page's revision; it has the first screen drawn in it.

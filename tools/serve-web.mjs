@@ -14,7 +14,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import contentHashed from './web/contentHashed.js';
 import { META_CONTENT_SECURITY_POLICY, exportWeb } from './web-export.mjs';
+
+const { isContentHashed } = contentHashed;
 
 // Not 8081, where Metro's development server (`npm start`) listens.
 export const DEFAULT_PORT = 8090;
@@ -53,14 +56,13 @@ export const SECURITY_HEADERS = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
 
-// A file whose name carries its content's hash never changes under that name: the bundles and
-// the packaged files (`assets/.../name.<md5>.png`). Everything else (the page, sw.js, the
-// manifest and icons) is asked for anew each time, so a new version is seen at once.
-const CONTENT_HASHED = /^\/(?:_expo\/static\/|assets\/(?:.*\/)?[^/]+\.[0-9a-f]{32}\.[^/]+$)/;
-
-/** The Cache-Control header for a request path. */
+/**
+ * The Cache-Control header for a request path. A file whose name carries its content's hash
+ * never changes under that name; everything else (the page, sw.js, the manifest and icons) is
+ * asked for anew each time, so a new version is seen at once.
+ */
 export function cacheControlOf(urlPath) {
-  return CONTENT_HASHED.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return isContentHashed(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 function contentTypeOf(filePath) {

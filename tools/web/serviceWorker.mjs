@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import contentHashed from './contentHashed.js';
 import { filesUnder } from './exportedPage.mjs';
 
 /** The service worker's file, at the root of the export so that its scope is the whole app. */
@@ -17,10 +18,9 @@ const SERVICE_WORKER_SOURCE = fileURLToPath(new URL('../service-worker.js', impo
 // for them by name.
 const NOT_PRECACHED = ['**/*.gz'];
 
-// Files whose names carry their content's hash (the scripts, `assets/.../name.<md5>.png`): the
-// name is their revision, so the precache keeps them under their own address, where the
-// browser's static routes (tools/service-worker.js) can find them.
-export const CONTENT_HASHED = /^(?:_expo\/static\/|assets\/(?:.*\/)?[^/]+\.[0-9a-f]{32}\.[^/]+$)/;
+// Files whose names carry their content's hash keep their own address in the precache, where
+// the browser's static routes (tools/service-worker.js) can find them.
+const { CONTENT_HASHED } = contentHashed;
 
 /** The service worker's source with Workbox bundled in, minified, the manifest still to come. */
 export async function bundleServiceWorker(input = SERVICE_WORKER_SOURCE) {
