@@ -99,7 +99,7 @@ const BUILD_INPUTS = [
   'tools/service-worker.js',
   'index.ts',
   'app.config.ts',
-  'app.json',
+  'config',
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
@@ -121,9 +121,10 @@ function bundledFile(relative: string): boolean {
 
 async function addToFingerprint(
   hash: ReturnType<typeof createHash>,
+  root: string,
   relative: string,
 ): Promise<void> {
-  const absolute = path.join(PROJECT_ROOT, relative);
+  const absolute = path.join(root, relative);
   let stat;
   try {
     stat = await fs.stat(absolute);
@@ -132,19 +133,22 @@ async function addToFingerprint(
   }
   if (stat.isDirectory()) {
     const names = (await fs.readdir(absolute)).sort();
-    for (const name of names) await addToFingerprint(hash, path.join(relative, name));
+    for (const name of names) await addToFingerprint(hash, root, path.join(relative, name));
   } else if (stat.isFile() && bundledFile(relative)) {
     hash.update(`${relative}\0${stat.size}\0`);
     hash.update(await fs.readFile(absolute));
   }
 }
 
-/** A key that changes whenever the sources of the bundle or the variant's settings change. */
-export async function buildKey(variant: Variant): Promise<string> {
+/**
+ * A key that changes whenever the sources of the bundle (of the project at `root`) or the
+ * variant's settings change.
+ */
+export async function buildKey(variant: Variant, root = PROJECT_ROOT): Promise<string> {
   const hash = createHash('sha256');
   const settings = Object.entries(variant).sort(([a], [b]) => a.localeCompare(b));
   hash.update(JSON.stringify(settings));
-  for (const input of BUILD_INPUTS) await addToFingerprint(hash, input);
+  for (const input of BUILD_INPUTS) await addToFingerprint(hash, root, input);
   return hash.digest('hex').slice(0, 16);
 }
 
