@@ -589,26 +589,33 @@ describeInBrowser('Start and the intro', () => {
 });
 
 describeInBrowser('the end of a whole routine', () => {
-  it('stands out with a mark and a larger line, clear of the banner, until the next Start', async () => {
-    const viewport = { width: 568, height: 320 };
-    const { page } = await openPhone(viewport);
-    await button(page, 'Start').click();
-    await advanceUntil(page, 'the first hold', phaseIs(page, 'Hold'));
-    const runningLine = (await drawnStyle(page, 'progress-exercise')).fontSize;
-    await runUntilStart(page);
-    expect(await textOf(page, 'progress-complete')).toBe('Routine complete in 9 min 17 s');
-    const line = await drawnStyle(page, 'progress-complete');
-    expect(line.fontSize).toBeGreaterThanOrEqual(24);
-    expect(line.fontSize).toBeGreaterThan(runningLine);
-    const mark = await box(page, byTestId(page, 'progress-complete-mark'));
-    expect(mark.width).toBeGreaterThanOrEqual(32);
-    // The mark is seen, not said; the line says it once (see guided.e2e.ts).
-    expect(await byTestId(page, 'progress-complete-mark').getAttribute('aria-hidden')).toBe('true');
-    await expectRestInView(page, viewport);
-    await button(page, 'Start').click();
-    await button(page, 'Pause').waitFor();
-    for (const id of ['progress-complete', 'progress-complete-mark']) {
-      await expect(byTestId(page, id).count()).resolves.toBe(0);
-    }
-  });
+  it.each([
+    { width: 568, height: 320 },
+    { width: 320, height: 568 },
+  ])(
+    'stands out with a mark and a larger line, clear of the banner, until the next Start, at %o',
+    async (viewport) => {
+      const { page } = await openPhone(viewport);
+      await button(page, 'Start').click();
+      await advanceUntil(page, 'the first hold', phaseIs(page, 'Hold'));
+      const runningLine = (await drawnStyle(page, 'progress-exercise')).fontSize;
+      await runUntilStart(page);
+      expect(await textOf(page, 'progress-complete')).toBe('Routine complete in 9 min 17 s');
+      const line = await drawnStyle(page, 'progress-complete');
+      expect(line.fontSize).toBeGreaterThanOrEqual(24);
+      expect(line.fontSize).toBeGreaterThan(runningLine);
+      const mark = await box(page, byTestId(page, 'progress-complete-mark'));
+      expect(mark.width).toBeGreaterThanOrEqual(32);
+      // The mark is seen, not said; the line says it once (see guided.e2e.ts).
+      expect(await byTestId(page, 'progress-complete-mark').getAttribute('aria-hidden')).toBe(
+        'true',
+      );
+      await expectRestInView(page, viewport);
+      await button(page, 'Start').click();
+      await button(page, 'Pause').waitFor();
+      for (const id of ['progress-complete', 'progress-complete-mark']) {
+        await expect(byTestId(page, id).count()).resolves.toBe(0);
+      }
+    },
+  );
 });

@@ -323,7 +323,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     alignItems: 'center',
-    justifyContent: 'center',
+    // From the picture's top, so that the lines stay clear of the banner when the completion
+    // message above pushes the picture down on a short page.
+    justifyContent: 'flex-start',
+    paddingTop: 16,
     paddingHorizontal: 8,
   },
   summary: { fontSize: 16, lineHeight: 22, fontWeight: '500', textAlign: 'center' },
