@@ -136,11 +136,13 @@ describeInBrowser('the system colour scheme', () => {
           (await byTestId(page, 'help-page').evaluate((n) => n.getBoundingClientRect().x)) < 40,
       );
       expect(await axeFindings(page)).toEqual([]);
-      // The position pictures stand on a light backing in either scheme.
+      // The position pictures stand on a backing lighter than their outlines in either scheme:
+      // the page's white in the light one, a soft blue-grey in the dark one.
       const backings = await page
         .getByRole('img')
         .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).backgroundColor));
-      expect(backings).toEqual(Array(4).fill('rgb(255, 255, 255)'));
+      const theme = colorScheme === 'dark' ? darkTheme : lightTheme;
+      expect(backings).toEqual(Array(4).fill(rgb(theme.pictureBacking)));
       expect(app.pageErrors).toEqual([]);
     },
   );
