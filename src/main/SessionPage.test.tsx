@@ -155,8 +155,9 @@ describe('the session page on a phone', () => {
     expect(scrolledTo()).toBe(32 + 230);
     // The countdown grows with the text only by a quarter, and is still the largest text: each
     // text is drawn at its size times the text scale, up to its own cap.
-    const drawnSizes = screen.root
-      .findAll((node) => node.type === 'Text' && !node.props['aria-hidden'])
+    const drawnSizes = screen
+      .getAllByText(/\S/)
+      .filter((node) => !node.props['aria-hidden'])
       .map((node) => ({
         id: node.props.testID as string | undefined,
         size:
