@@ -116,6 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: APP_BLUE },
       ],
       './config/withReleaseSigning',
+      './config/withIosReleaseCheck',
       './config/withStillImagesOnly',
     ],
   };
