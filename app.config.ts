@@ -117,6 +117,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './config/withReleaseSigning',
       './config/withIosReleaseCheck',
+      './config/withPortraitUpright',
       './config/withStillImagesOnly',
     ],
   };

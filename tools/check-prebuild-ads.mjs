@@ -27,6 +27,7 @@ const { SK_AD_NETWORK_ITEMS } = require('../config/skAdNetworkItems.js');
 const { UPLOAD_KEY_ENV } = require('../config/withReleaseSigning.js');
 const { IMAGE_FORMATS_OFF } = require('../config/withStillImagesOnly.js');
 const { RELEASE_CHECK_PHASE } = require('../config/withIosReleaseCheck.js');
+const { IPHONE_ORIENTATIONS } = require('../config/withPortraitUpright.js');
 const { copyForPrebuild } = require('./prebuildCopy.js');
 const APP_VERSION = /const APP_VERSION = '([^']+)'/.exec(
   readFileSync(path.join(root, 'app.config.ts'), 'utf8'),
@@ -335,6 +336,14 @@ try {
   check(
     families.length > 0 && families.every((family) => family === '1'),
     `the iOS app is for iPhone only (TARGETED_DEVICE_FAMILY ${families.join(' ')})`,
+  );
+  const orientations = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/
+    .exec(plist)?.[1]
+    .match(/UIInterfaceOrientation\w+/g);
+  check(
+    orientations?.join(' ') === IPHONE_ORIENTATIONS.join(' ') &&
+      !plist.includes('UISupportedInterfaceOrientations~ipad'),
+    `Info.plist allows the iPhone portrait, the right way up, only (${orientations?.join(' ')})`,
   );
   // The release check: the app target's first build phase, run in the Release configuration.
   const appTarget =

@@ -6,10 +6,11 @@ import path from 'node:path';
 import { copyForPrebuild } from './prebuildCopy';
 
 // What a real `expo prebuild` writes into the iOS project for the app's own config plugins: the
-// release check that Xcode runs first in the Release configuration
-// (config/withIosReleaseCheck.js).
+// iPhone orientations (config/withPortraitUpright.js) and the release check that Xcode runs first
+// in the Release configuration (config/withIosReleaseCheck.js).
 
 let dir: string;
+let plist: string;
 let pbxproj: string;
 beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'vellamor-prebuild-ios-'));
@@ -27,9 +28,19 @@ beforeAll(() => {
     { cwd: dir, env: env as NodeJS.ProcessEnv, encoding: 'utf8' },
   );
   if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
+  plist = readFileSync(path.join(dir, 'ios/Vellamor/Info.plist'), 'utf8');
   pbxproj = readFileSync(path.join(dir, 'ios/Vellamor.xcodeproj/project.pbxproj'), 'utf8');
 }, 60_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+it('allows the iPhone portrait, the right way up, only', () => {
+  const list = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    plist,
+  )?.[1];
+  expect(list?.match(/UIInterfaceOrientation\w+/g)).toEqual(['UIInterfaceOrientationPortrait']);
+  // Phones only: no iPad list, so an iPad runs the app as the iPhone app, with this one.
+  expect(plist).not.toContain('UISupportedInterfaceOrientations~ipad');
+});
 
 it("runs tools/check-release.mjs as the app target's first build phase, in Release only", () => {
   const target = /\/\* Begin PBXNativeTarget section \*\/([\s\S]*?)\/\* End PBXNativeTarget/.exec(
