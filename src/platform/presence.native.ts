@@ -36,7 +36,8 @@ export function createWhenActive(appState: CurrentAppState = AppState): WhenActi
     // On Android "active" is the Activity resumed: React Native attaches it before it reports the
     // state (ReactContext.onHostResume), and until then the ad library's consent module refuses
     // every call but the read-out. At a cold start the bundle can run before that, in the state
-    // "background".
+    // "background". iOS reads "unknown" while it is still launching the app (RCTAppState.mm).
+    // Either way "active" comes as a change, also when AppState's own first answer comes late.
     if (appState.currentState === 'active') {
       listener();
       return () => {};

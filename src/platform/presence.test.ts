@@ -44,10 +44,11 @@ describe('the app first in the foreground on a phone', () => {
     ['active', [], 1],
     // A cold start on Android: the Activity resumes later.
     ['background', ['active'], 1],
-    // AppState's first answer not in yet: it reports the state when it comes.
+    // AppState's first answer not in yet: it reports the state when it comes, as a change.
     [null, ['active'], 1],
-    // iOS at launch, and Control Center over it: only "active" counts, and only once.
-    ['inactive', ['inactive', 'background', 'active', 'background', 'active'], 1],
+    // iOS while it launches the app reads "unknown" (RCTAppState.mm), then becomes active; then
+    // Control Center over it: only "active" counts, and only once.
+    ['unknown', ['inactive', 'background', 'active', 'background', 'active'], 1],
     ['background', ['background', 'inactive'], 0],
   ] as const)('from %s, then %j, calls back %i time(s)', (initial, reports, calls) => {
     const { appState, report, handlers } = appStateFrom(initial);
