@@ -22,6 +22,7 @@ const INDEPENDENT = [
   'tools/webManifest.test.ts',
   'src/test/property.test.ts',
   'tools/checkRelease.test.ts',
+  'tools/prebuildIos.test.ts',
   'tools/nodeVersion.test.ts',
 ];
 // Suites that ask for a browser's document (a `@jest-environment jsdom` docblock): React

@@ -1,4 +1,4 @@
-import type { OnLeave, OnReturn } from './presence.types';
+import type { OnLeave, OnReturn, WhenActive } from './presence.types';
 
 type PageEvents = Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>;
 type WindowEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
@@ -36,5 +36,13 @@ export function createOnReturn(
     };
     page?.addEventListener('visibilitychange', onVisibility);
     return () => page?.removeEventListener('visibilitychange', onVisibility);
+  };
+}
+
+/** At once: nothing on the web waits for the page to be in view (its consent is a stand-in). */
+export function createWhenActive(): WhenActive {
+  return (listener) => {
+    listener();
+    return () => {};
   };
 }
