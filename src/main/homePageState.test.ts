@@ -348,6 +348,20 @@ describe('reset', () => {
     expect(services.lines.at(-1)).toBe('3658');
   });
 
+  it('or a Pause while audio is starting: the audio is paused as soon as it starts', async () => {
+    const audio = new FakeAudio();
+    audio.startDelayMs = 300;
+    const { state } = setUp(createFakeServices(audio));
+    state.pressStart();
+    await advance(100);
+    state.pause();
+    await advance(200);
+    expect([audio.events, audio.sounding.size]).toEqual([
+      ['play start.mp3#1', 'pause start.mp3#1'],
+      0,
+    ]);
+  });
+
   it('still ends the session when the ad manager throws', async () => {
     const { state, services } = setUp();
     jest.spyOn(state.myAd!, 'showInterstitialAd').mockImplementation(() => {
