@@ -331,19 +331,35 @@ describe('reset', () => {
     expect(order).toEqual(['interstitial with 0 sounding']);
   });
 
-  it('while audio is starting lets it play one tick, then stops it', async () => {
+  it('while audio is starting stops it as soon as it starts; the walk ends a tick later', async () => {
     const audio = new FakeAudio();
     audio.startDelayMs = 300;
     const { state, services } = setUp(createFakeServices(audio));
     state.pressStart();
     await advance(100);
     state.reset();
+    // The start comes through at 300 ms: never left sounding until the next tick, which an
+    // interstitial over the app would hold up.
     await advance(200);
-    expect(audio.events).toEqual(['play start.mp3#1']);
-    await advance(100);
     expect(audio.events).toEqual(['play start.mp3#1', 'stop start.mp3#1']);
+    await advance(100);
     expect(phaseOf(state)).toBe('idle');
     expect(services.keepAwake).toEqual([true, false]);
+    expect(services.lines.at(-1)).toBe('3658');
+  });
+
+  it('or a Pause while audio is starting: the audio is paused as soon as it starts', async () => {
+    const audio = new FakeAudio();
+    audio.startDelayMs = 300;
+    const { state } = setUp(createFakeServices(audio));
+    state.pressStart();
+    await advance(100);
+    state.pause();
+    await advance(200);
+    expect([audio.events, audio.sounding.size]).toEqual([
+      ['play start.mp3#1', 'pause start.mp3#1'],
+      0,
+    ]);
   });
 
   it('still ends the session when the ad manager throws', async () => {

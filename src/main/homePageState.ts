@@ -4,7 +4,7 @@ import { IMAGE_ASSETS } from '../assets';
 import { errorText } from '../lib/calls';
 import { listenerSet } from '../lib/listeners';
 import type { Banner } from '../platform/ads.types';
-import type { AudioCache, PlayerHandle } from '../platform/audio.types';
+import { PlayRefusedError, type AudioCache, type PlayerHandle } from '../platform/audio.types';
 import type { PageServices } from '../platform/services';
 import { ProgressStore } from './progress';
 import {
@@ -178,6 +178,8 @@ export class _MyHomePageState {
   private readonly listeners = listenerSet();
   private isSetUp = false;
   private currentWalk = 0;
+  /** Starts again the step's file that the platform refused to start, at the next Resume. */
+  private restartRefused: (() => Promise<void>) | undefined = undefined;
 
   constructor(
     readonly widget: HomePageWidget,
@@ -385,18 +387,48 @@ export class _MyHomePageState {
     walk = this.currentWalk,
   ): Promise<PlayerHandle | undefined> {
     let handle: PlayerHandle | undefined;
-    try {
-      handle = await this.cache().play(fileName);
-    } catch (error) {
-      // The step goes on in silence for its play time, so the routine keeps its rhythm.
-      this.services.print(`Audio failed to start: ${fileName}: ${errorText(error)}`);
-    }
+    let stepOver = false;
+    // A refused start (a call holds the audio focus) pauses the session as an interruption
+    // does, and the next Resume starts the file again; any other failure lets the step go on in
+    // silence for its play time, so the routine keeps its rhythm.
+    const startAudio = async (): Promise<PlayerHandle | undefined> => {
+      try {
+        return await this.cache().play(fileName);
+      } catch (error) {
+        this.services.print(`Audio failed to start: ${fileName}: ${errorText(error)}`);
+        if (
+          error instanceof PlayRefusedError &&
+          walk === this.currentWalk &&
+          !stepOver &&
+          !this.isStopped
+        ) {
+          this.pause();
+          this.restartRefused = restart;
+        }
+        return undefined;
+      }
+    };
+    const restart = async () => {
+      const restarted = await startAudio();
+      if (!restarted) return;
+      if (stepOver || walk !== this.currentWalk || this.isStopped) {
+        void restarted.stop();
+        return;
+      }
+      handle = restarted;
+      this.player = restarted;
+      if (this.isPaused) void restarted.pause();
+    };
+    handle = await startAudio();
     if (walk !== this.currentWalk) {
       void handle?.stop();
       return handle;
     }
     if (handle) {
       this.player = handle;
+      // Audio that starts after a Reset stops at once, not at the walk's next tick, which
+      // may be long in coming: an interstitial over the app holds a phone's timers.
+      if (this.isStopped) void handle.stop();
       // A Pause that came while the audio was starting holds it as soon as it plays.
       if (this.isPaused) void handle.pause();
       const played = handle;
@@ -440,6 +472,8 @@ export class _MyHomePageState {
       }
     } finally {
       // Also when the wait fails: the step's audio never sounds on after its walk has ended.
+      stepOver = true;
+      if (this.restartRefused === restart) this.restartRefused = undefined;
       void handle?.stop();
     }
     // A hold that was counted to its end, not one cut short by Reset.
@@ -472,6 +506,9 @@ export class _MyHomePageState {
     });
     this.progress.setPaused(false);
     this.events.emit({ type: 'resumed' });
+    const restart = this.restartRefused;
+    this.restartRefused = undefined;
+    if (restart) void restart();
     if (this.player) await this.player.resume();
   }
 
