@@ -44,6 +44,8 @@ const IN_A_DOCUMENT = ['src', 'tools']
 const shared = {
   fakeTimers: { enableGlobally: true },
   clearMocks: true,
+  // The copies of the project that a mutation run works in (npm run test:mutation).
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
 };
 
 const onPhones = {
