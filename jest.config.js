@@ -15,6 +15,7 @@ const INDEPENDENT = [
   'src/main/progress.test.ts',
   'src/platform/ticker.test.ts',
   'src/platform/AudioCache.test.ts',
+  'src/platform/webAdaptersOutsideABrowser.test.ts',
   'src/ad/buildSettings.test.ts',
   'src/ad/settings.test.ts',
   'src/ad/appConfig.test.ts',

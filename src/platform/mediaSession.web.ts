@@ -26,7 +26,10 @@ const NO_CONTROLS: MediaControls = {
 };
 
 export function createMediaControls(): MediaControls {
-  const session: MediaSession | undefined = navigator.mediaSession;
+  // None either where the app runs outside a browser: the export renders its first screen in
+  // Node (tools/web/firstScreen.mjs).
+  const session: MediaSession | undefined =
+    typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
   if (!session) return NO_CONTROLS;
   // What the controls were last told plays, so that a redraw of the same (on every tick) does
   // not set the metadata again, which makes the browser fetch its picture anew.
