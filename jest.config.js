@@ -15,6 +15,7 @@ const INDEPENDENT = [
   'src/main/progress.test.ts',
   'src/platform/ticker.test.ts',
   'src/platform/AudioCache.test.ts',
+  'src/platform/webAdaptersOutsideABrowser.test.ts',
   'src/ad/buildSettings.test.ts',
   'src/ad/settings.test.ts',
   'src/ad/appConfig.test.ts',
@@ -45,6 +46,8 @@ const IN_A_DOCUMENT = ['src', 'tools']
 const shared = {
   fakeTimers: { enableGlobally: true },
   clearMocks: true,
+  // The copies of the project that a mutation run works in (npm run test:mutation).
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
 };
 
 const onPhones = {

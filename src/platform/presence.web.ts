@@ -10,18 +10,29 @@ function withEvents<T>(name: 'document' | 'window'): T | null {
   return typeof value?.addEventListener === 'function' ? (value as T) : null;
 }
 
+/** Calls `listener` each time the page turns `state`; returns the unsubscribe. */
+function onVisibility(
+  page: PageEvents | null,
+  state: DocumentVisibilityState,
+  listener: () => void,
+): () => void {
+  if (!page) return () => {};
+  const onChange = () => {
+    if (page.visibilityState === state) listener();
+  };
+  page.addEventListener('visibilitychange', onChange);
+  return () => page.removeEventListener('visibilitychange', onChange);
+}
+
 export function createOnLeave(
   page: PageEvents | null = withEvents<PageEvents>('document'),
   view: WindowEvents | null = withEvents<WindowEvents>('window'),
 ): OnLeave {
   return (listener) => {
-    const onVisibility = () => {
-      if (page?.visibilityState === 'hidden') listener();
-    };
-    page?.addEventListener('visibilitychange', onVisibility);
+    const stopHidden = onVisibility(page, 'hidden', listener);
     view?.addEventListener('pagehide', listener);
     return () => {
-      page?.removeEventListener('visibilitychange', onVisibility);
+      stopHidden();
       view?.removeEventListener('pagehide', listener);
     };
   };
@@ -30,13 +41,7 @@ export function createOnLeave(
 export function createOnReturn(
   page: PageEvents | null = withEvents<PageEvents>('document'),
 ): OnReturn {
-  return (listener) => {
-    const onVisibility = () => {
-      if (page?.visibilityState === 'visible') listener();
-    };
-    page?.addEventListener('visibilitychange', onVisibility);
-    return () => page?.removeEventListener('visibilitychange', onVisibility);
-  };
+  return (listener) => onVisibility(page, 'visible', listener);
 }
 
 /** At once: nothing on the web waits for the page to be in view (its consent is a stand-in). */
