@@ -13,7 +13,9 @@ import {
   describeInBrowser,
   eventually,
   openApp,
+  PHONE_VIEWPORT,
   shownPicture,
+  touchSwipe,
   type OpenAppOptions,
 } from './harness';
 import { sessionEvents } from './sessionEvents';
@@ -377,6 +379,42 @@ describeInBrowser('Back in the browser', () => {
       async () =>
         (await byTestId(page, 'session-page').evaluate((n) => n.getBoundingClientRect().x)) >= 0,
     );
+    await page.goBack();
+    expect(page.url()).not.toContain(origin);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it('takes Back after a touch swipe to Help during a session back to Home, the session going on', async () => {
+    const app = await openApp({ viewport: PHONE_VIEWPORT, touch: true, installClock: true });
+    const { page, origin } = app;
+    await button(page, 'Start').tap();
+    await button(page, 'Pause').waitFor();
+    await advance(page, 5000);
+    await touchSwipe(page, 'left');
+    await eventually(
+      'the Help page in place',
+      async () =>
+        (await byTestId(page, 'help-page').evaluate((n) => n.getBoundingClientRect().x)) < 40,
+    );
+    await eventually('the #help address', () => page.url() === `${origin}/#help`);
+    // The swipe leaves the bar as it was.
+    expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
+    const stepsBefore = (await sessionEvents(page)).filter((e) => e.type === 'stepStarted').length;
+    await page.goBack();
+    await eventually(
+      'the session page in place',
+      async () =>
+        (await byTestId(page, 'session-page').evaluate((n) => n.getBoundingClientRect().x)) >= 0,
+    );
+    expect(page.url()).toBe(`${origin}/`);
+    expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
+    // The same app, its session still running: no new page was loaded.
+    await button(page, 'Pause').waitFor();
+    await advance(page, 5000);
+    const events = await sessionEvents(page);
+    expect(events.filter((e) => e.type === 'stepStarted').length).toBeGreaterThan(stepsBefore);
+    expect(events.filter((e) => e.type === 'reset' || e.type === 'ended')).toEqual([]);
+    // Back on Home leaves the app, as it did before.
     await page.goBack();
     expect(page.url()).not.toContain(origin);
     expect(app.pageErrors).toEqual([]);

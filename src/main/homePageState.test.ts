@@ -769,8 +769,9 @@ describe('the two pages and the bar', () => {
       0,
       before + 2,
     ]);
-    // Only taps reach the history.
-    expect(services.chosenPages).toEqual([1, 0]);
+    // The history follows the screen: Help after the swipe, and still Help (the item selected)
+    // after the swipe back, until the tap on Home.
+    expect(services.chosenPages).toEqual([1, 1, 1, 0]);
   });
 
   it.each([

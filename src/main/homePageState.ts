@@ -300,17 +300,26 @@ export class _MyHomePageState {
     this.updateState(() => {
       this.tabIndex = index;
     });
+    this.followInHistory(index);
+  }
+
+  /**
+   * A page reached by a swipe: the pages stay there; the bar keeps the item last tapped. The
+   * history follows the screen, so that Back after a swipe to Help returns Home: it stands at
+   * the page shown, or at the item still selected when a swipe has brought Home back.
+   */
+  settleTab(index: number): void {
+    if (!this.isPage(index)) return;
+    this.tabController?.settle(index);
+    this.followInHistory(index !== 0 ? index : this.tabIndex);
+  }
+
+  private followInHistory(index: number): void {
     try {
       this.services.pageHistory.chose(index);
     } catch {
       // The history is a comfort; the page has changed either way.
     }
-  }
-
-  /** A page reached by a swipe: the pages stay there; the bar keeps the item last tapped. */
-  settleTab(index: number): void {
-    if (!this.isPage(index)) return;
-    this.tabController?.settle(index);
   }
 
   private isPage(index: number): boolean {
