@@ -827,6 +827,23 @@ describe('the touches at a hold', () => {
     expect(services.touches).toEqual(['began', 'ended']);
   });
 
+  it("mark a hold's end with its clock's last tick, a second before the hold ends", async () => {
+    const { state, services } = setUp();
+    state.pressStart();
+    // Into the first hold: the opening and the first position.
+    await advance(playTimeOf('start') + 100 + playTimeOf('look_left') + 100);
+    expect([state.steps[state.stepIndex], services.touches]).toEqual(['clock', ['began']]);
+    const heard = services.audio.events.length;
+    await advance(CLOCK_PLAY_TIME - 1000 - 200);
+    expect(services.touches).toEqual(['began']);
+    await advance(300);
+    // Still the hold, with its last tick sounding.
+    expect([state.steps[state.stepIndex], services.touches]).toEqual(['clock', ['began', 'ended']]);
+    expect(services.audio.events.slice(heard)).toEqual([]);
+    await advance(1000);
+    expect([state.steps[state.stepIndex], services.touches]).toEqual(['stop', ['began', 'ended']]);
+  });
+
   it('give none for a hold cut short by Reset, nor for one that starts paused', async () => {
     const audio = new FakeAudio();
     const { state, services } = setUp(createFakeServices(audio));

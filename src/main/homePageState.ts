@@ -9,6 +9,7 @@ import type { PageServices } from '../platform/services';
 import { ProgressStore } from './progress';
 import {
   AUDIO_DURATIONS,
+  CLOCK_LAST_TICK_MS,
   IMAGE_PREFIX,
   STEP_IMAGES,
   TICK_MS,
@@ -428,31 +429,24 @@ export class _MyHomePageState {
     this.services.print(String(playTime));
     this.events.emit({ type: 'stepStarted', index: this.stepIndex, playTime });
 
-    let counted = true;
     try {
       const ticks = this.services.startTicks(TICK_MS);
       let elapsed = 0;
       while (elapsed < playTime) {
         await ticks.next();
-        if (walk !== this.currentWalk) {
-          counted = false;
-          break;
-        }
+        if (walk !== this.currentWalk) break;
         if (!this.isPaused) {
           elapsed += TICK_MS;
           this.progress.counted(elapsed, TICK_MS);
+          // The hold's end is felt with its clock's last tick.
+          if (hold && elapsed === CLOCK_LAST_TICK_MS && !this.isStopped) this.touch('holdEnded');
         }
-        if (this.isStopped) {
-          counted = elapsed >= playTime;
-          break;
-        }
+        if (this.isStopped) break;
       }
     } finally {
       // Also when the wait fails: the step's audio never sounds on after its walk has ended.
       void handle?.stop();
     }
-    // A hold that was counted to its end, not one cut short by Reset.
-    if (hold && counted && !this.isStopped) this.touch('holdEnded');
     return handle;
   }
 
