@@ -1,5 +1,6 @@
 import { MyAD } from '../ad/MyAD';
 import type { AppAdSettings } from '../ad/settings';
+import { watchInterstitials } from '../ad/watchInterstitials';
 import { IMAGE_ASSETS } from '../assets';
 import { errorText } from '../lib/calls';
 import { listenerSet } from '../lib/listeners';
@@ -129,6 +130,12 @@ export interface HomePageControls {
   /** The platform's media controls (a headset's button, a media key) ask to play or pause. */
   mediaPlay(): void;
   mediaPause(): void;
+  /**
+   * Calls `listener` each time the page is in front again after a Reset: at once when no
+   * interstitial was shown, otherwise once it has closed or failed to show. Returns the
+   * unsubscribe.
+   */
+  afterReset(listener: () => void): () => void;
 }
 
 /** Folder of the audio files below "assets/". */
@@ -170,6 +177,7 @@ export class _MyHomePageState {
     // Play and pause of the system's controls are Resume and Pause: never Start, never Reset.
     mediaPlay: () => void this.resume(),
     mediaPause: () => this.pause(),
+    afterReset: (listener: () => void) => this.backAfterReset.add(listener),
   });
 
   /** Where the running session stands, second by second; written on ticks, never re-renders the page. */
@@ -177,6 +185,7 @@ export class _MyHomePageState {
 
   private snapshot: HomePageSnapshot;
   private readonly listeners = listenerSet();
+  private readonly backAfterReset = listenerSet();
   private isSetUp = false;
   private currentWalk = 0;
 
@@ -225,7 +234,7 @@ export class _MyHomePageState {
     this.initSteps();
     const { adSettings, request } = this.services.appAdSettings;
     this.myAd = new MyAD(
-      this.services.ads,
+      watchInterstitials(this.services.ads, () => this.backAfterReset.notify()),
       (banner) => this.adCallback(banner),
       this.services.print,
       adSettings,
@@ -484,9 +493,12 @@ export class _MyHomePageState {
     // walk's next tick. A step whose audio is still starting has no handle here yet; the walk
     // stops that one after its first tick.
     void this.player?.stop();
+    // A ready interstitial tells the page when it has gone; without one the page is back at once.
+    let adShown = this.myAd?.interstitialAd !== undefined;
     try {
       this.myAd?.showInterstitialAd();
     } catch (error) {
+      adShown = false;
       this.services.print(`Interstitial could not be shown: ${errorText(error)}`);
     }
     this.updateState(() => {
@@ -497,6 +509,7 @@ export class _MyHomePageState {
     });
     this.progress.clear();
     this.events.emit({ type: 'reset' });
+    if (!adShown) this.backAfterReset.notify();
   }
 
   private cache(): AudioCache {

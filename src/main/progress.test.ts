@@ -69,17 +69,7 @@ describe('what the progress display shows at a point of the routine', () => {
       'Hold 17 of 24',
       '3:08 left',
     ],
-    [
-      53,
-      0,
-      false,
-      'Hold',
-      'Bend head backward',
-      undefined,
-      17,
-      'Hold 18 of 24',
-      '2:42 left',
-    ],
+    [53, 0, false, 'Hold', 'Bend head backward', undefined, 17, 'Hold 18 of 24', '2:42 left'],
     [
       72,
       0,
