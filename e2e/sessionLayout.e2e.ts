@@ -302,6 +302,8 @@ describeInBrowser('the session page as the session goes', () => {
     const first = await places();
     await advanceUntil(page, 'the position', phaseIs(page, 'Get into position'));
     expect(await places()).toEqual(first);
+    // Getting into Look left, what comes next is the position after its hold.
+    expect(await textOf(page, 'progress-next')).toBe('Next: Look right');
     await advanceUntil(page, 'the hold', phaseIs(page, 'Hold'));
     expect(await places()).toEqual(first);
     const phaseAt17 = await box(page, byTestId(page, 'progress-phase'));

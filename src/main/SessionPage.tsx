@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useReducer,
   useRef,
   useState,
   type ComponentRef,
@@ -126,7 +127,7 @@ function useMeasure(
  * everything the user needs while holding a position stays in view. It scrolls only when large
  * text makes even that taller than the page. While the page is swiped away its buttons leave the
  * keyboard's tab order. After Reset, whose button goes away, the focus moves to the main button
- * rather than falling to the page.
+ * rather than falling to the page, once the interstitial that Reset shows has closed.
  */
 export const SessionPage = memo(function SessionPage({
   phase,
@@ -144,18 +145,15 @@ export const SessionPage = memo(function SessionPage({
   const theme = useTheme();
   const main = mainButtonFor(phase, controls);
   const mainRef = useRef<ComponentRef<typeof View>>(null);
-  const refocus = useRef(false);
   // Reset is offered while a session runs, paused or not.
   const offersReset = phase === 'running' || phase === 'paused';
+  // Once the page is in front again after a Reset (the interstitial closed, or none shown), the
+  // focus goes to the main button, drawn by then as "Start".
+  const [backAfterReset, countBackAfterReset] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controls.afterReset(countBackAfterReset), [controls]);
   useEffect(() => {
-    if (!refocus.current || offersReset) return;
-    refocus.current = false;
-    moveFocus(mainRef);
-  }, [offersReset]);
-  const onReset = () => {
-    refocus.current = true;
-    controls.reset();
-  };
+    if (backAfterReset > 0) moveFocus(mainRef);
+  }, [backAfterReset]);
 
   const [measured, setMeasured] = useState(UNMEASURED);
   const onPage = useCallback((event: LayoutChangeEvent) => {
@@ -216,7 +214,7 @@ export const SessionPage = memo(function SessionPage({
               {offersReset ? (
                 <SessionButton
                   label="Reset"
-                  onPress={onReset}
+                  onPress={controls.reset}
                   hitSlop={RESET_SLOP}
                   focusable={focused}
                 />

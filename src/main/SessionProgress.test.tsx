@@ -109,7 +109,8 @@ describe('the progress display', () => {
       0,
       {
         exercise: 'Bend head backward',
-        position: 'Bend head backward',
+        // One position, one name: the position line is left blank.
+        position: ' ',
         phase: 'Hold',
         countdown: '17',
         counts: 'Hold 24 of 24 · 0:24 left',

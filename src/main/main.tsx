@@ -74,5 +74,11 @@ export function main(run: RunApp = runApp): void {
       />
     );
   });
-  loadLateParts();
+  // A session runs from its first step until its walk has ended.
+  let sessionRuns = false;
+  events.subscribe((event) => {
+    if (event.type === 'stepStarted') sessionRuns = true;
+    else if (event.type === 'ended') sessionRuns = false;
+  });
+  loadLateParts(() => !sessionRuns);
 }
