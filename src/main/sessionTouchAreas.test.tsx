@@ -22,6 +22,7 @@ const controls: HomePageControls = {
   settleTab() {},
   mediaPlay() {},
   mediaPause() {},
+  afterReset: () => () => {},
 };
 
 interface Style {
