@@ -116,6 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: APP_BLUE },
       ],
       './config/withReleaseSigning',
+      './config/withIosReleaseCheck',
+      './config/withPortraitUpright',
       './config/withStillImagesOnly',
     ],
   };

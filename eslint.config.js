@@ -19,6 +19,8 @@ module.exports = defineConfig([
       '.expo/*',
       '.cache/*',
       'coverage/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   ...layers,

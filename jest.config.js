@@ -33,6 +33,8 @@ const INDEPENDENT = suitesIn('node');
 const shared = {
   fakeTimers: { enableGlobally: true },
   clearMocks: true,
+  // The copies of the project that a mutation run works in (npm run test:mutation).
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
 };
 
 const onPhones = {

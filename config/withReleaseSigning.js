@@ -4,7 +4,8 @@
 // whose keystore path, alias and passwords Gradle reads from environment variables when it
 // builds, so no key or password is ever written into the project. Before any release task runs,
 // Gradle runs tools/check-release.mjs, which stops the build with the names of what is missing
-// (the upload key, real ad ids, the build number) instead of signing with the debug key.
+// (the upload key, real ad ids, the build number, an android/ generated with other values) instead
+// of signing with the debug key.
 'use strict';
 
 const { withAppBuildGradle } = require('expo/config-plugins');

@@ -2,6 +2,7 @@
 // what a screen reader is told and when, against the app's own audio; the page swiped away out
 // of reach; Back in the browser's history; the media keys; and a touch at each hold's edges.
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { darkTheme, lightTheme } from '../src/main/theme';
@@ -13,7 +14,10 @@ import {
   describeInBrowser,
   eventually,
   openApp,
+  PHONE_VIEWPORT,
+  PROJECT_ROOT,
   shownPicture,
+  touchSwipe,
   type OpenAppOptions,
 } from './harness';
 import { sessionEvents } from './sessionEvents';
@@ -136,11 +140,13 @@ describeInBrowser('the system colour scheme', () => {
           (await byTestId(page, 'help-page').evaluate((n) => n.getBoundingClientRect().x)) < 40,
       );
       expect(await axeFindings(page)).toEqual([]);
-      // The position pictures stand on a light backing in either scheme.
+      // The position pictures stand on a backing lighter than their outlines in either scheme:
+      // the page's white in the light one, a soft blue-grey in the dark one.
       const backings = await page
         .getByRole('img')
         .evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).backgroundColor));
-      expect(backings).toEqual(Array(4).fill('rgb(255, 255, 255)'));
+      const theme = colorScheme === 'dark' ? darkTheme : lightTheme;
+      expect(backings).toEqual(Array(4).fill(rgb(theme.pictureBacking)));
       expect(app.pageErrors).toEqual([]);
     },
   );
@@ -382,6 +388,42 @@ describeInBrowser('Back in the browser', () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it('takes Back after a touch swipe to Help during a session back to Home, the session going on', async () => {
+    const app = await openApp({ viewport: PHONE_VIEWPORT, touch: true, installClock: true });
+    const { page, origin } = app;
+    await button(page, 'Start').tap();
+    await button(page, 'Pause').waitFor();
+    await advance(page, 5000);
+    await touchSwipe(page, 'left');
+    await eventually(
+      'the Help page in place',
+      async () =>
+        (await byTestId(page, 'help-page').evaluate((n) => n.getBoundingClientRect().x)) < 40,
+    );
+    await eventually('the #help address', () => page.url() === `${origin}/#help`);
+    // The swipe leaves the bar as it was.
+    expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
+    const stepsBefore = (await sessionEvents(page)).filter((e) => e.type === 'stepStarted').length;
+    await page.goBack();
+    await eventually(
+      'the session page in place',
+      async () =>
+        (await byTestId(page, 'session-page').evaluate((n) => n.getBoundingClientRect().x)) >= 0,
+    );
+    expect(page.url()).toBe(`${origin}/`);
+    expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
+    // The same app, its session still running: no new page was loaded.
+    await button(page, 'Pause').waitFor();
+    await advance(page, 5000);
+    const events = await sessionEvents(page);
+    expect(events.filter((e) => e.type === 'stepStarted').length).toBeGreaterThan(stepsBefore);
+    expect(events.filter((e) => e.type === 'reset' || e.type === 'ended')).toEqual([]);
+    // Back on Home leaves the app, as it did before.
+    await page.goBack();
+    expect(page.url()).not.toContain(origin);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it('takes a tap on "Home" from Help as Back, leaving nothing behind', async () => {
     const { page, origin } = await openApp();
     const length = await page.evaluate(() => history.length);
@@ -574,4 +616,52 @@ describeInBrowser('a touch at each hold', () => {
       );
     },
   );
+});
+
+describeInBrowser("the hold's clock", () => {
+  it('rings its last three ticks higher and louder, at the length it always had', async () => {
+    const { page } = await openApp();
+    const file = readFileSync(path.join(PROJECT_ROOT, 'assets', 'audios', 'clock.mp3'));
+    // Decoded by the browser, as the app's audio element does; each tick measured in the 150 ms
+    // from just before it starts: its peak, and how often it crosses zero around it (its pitch).
+    const { seconds, ticks } = await page.evaluate(async (data) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const audio = await new OfflineAudioContext(1, 1, 22050).decodeAudioData(bytes.buffer);
+      const samples = audio.getChannelData(0);
+      const rate = audio.sampleRate;
+      const found: { at: number; peak: number; crossings: number }[] = [];
+      for (let second = 0; second * rate < samples.length; second++) {
+        const from = Math.max(0, Math.round((second - 0.05) * rate));
+        const to = Math.min(samples.length, Math.round((second + 0.1) * rate));
+        let peak = 0;
+        let peakAt = from;
+        for (let i = from; i < to; i++) {
+          if (Math.abs(samples[i]) > peak) [peak, peakAt] = [Math.abs(samples[i]), i];
+        }
+        // Zero crossings in the 16 ms around the peak, where the tick rings loudest.
+        let crossings = 0;
+        const span = Math.round(0.008 * rate);
+        for (let i = Math.max(1, peakAt - span); i < Math.min(to, peakAt + span); i++) {
+          if (samples[i] > 0 !== samples[i - 1] > 0) crossings += 1;
+        }
+        if (peak > 0.02) found.push({ at: second, peak, crossings });
+      }
+      return { seconds: audio.duration, ticks: found };
+    }, file.toString('base64'));
+    expect(ticks.map((tick) => tick.at)).toEqual(Array.from({ length: 17 }, (_, i) => i));
+    // Within the 17 s the app gives the hold, and as long as before.
+    expect(seconds).toBeGreaterThan(16.7);
+    expect(seconds).toBeLessThan(16.85);
+    const [others, last] = [ticks.slice(0, 14), ticks.slice(14)];
+    const db = (a: number, b: number) => 20 * Math.log10(a / b);
+    const loudest = Math.max(...others.map((tick) => tick.peak));
+    const quietest = Math.min(...others.map((tick) => tick.peak));
+    // The ticks before them are alike (the codec moves a peak by a dB or so); each of the last
+    // three stands 3 dB and more above the loudest of them.
+    expect(db(loudest, quietest)).toBeLessThan(2);
+    for (const tick of last) expect(db(tick.peak, loudest)).toBeGreaterThan(3);
+    const mean = (list: typeof ticks) =>
+      list.reduce((sum, tick) => sum + tick.crossings, 0) / list.length;
+    expect(mean(last) / mean(others)).toBeGreaterThan(1.15);
+  });
 });

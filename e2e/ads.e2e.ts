@@ -56,6 +56,49 @@ describeInBrowser('ads in the web build', () => {
     expectCleanPage(app);
   });
 
+  it('"demo": gives the focus back to Start once the interstitial is closed, by Escape or a click, and empties the live region', async () => {
+    const app = await openApp({ variant: { EXPO_PUBLIC_WEB_ADS: 'demo' }, installClock: true });
+    const { page } = app;
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    const liveRegion = () =>
+      page
+        .locator('[role="status"][aria-live="polite"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+    const dialog = page.getByRole('dialog', { name: 'Demo ad' });
+    let shown = 0;
+    for (const close of ['Escape', 'click'] as const) {
+      shown += 1;
+      await eventually('the interstitial to load', () =>
+        adLines(app).includes(`InterstitialAd(${INTERSTITIAL}#${shown}) loaded`),
+      );
+      // From the keyboard: Start, then Tab to Reset once the session is in its first hold.
+      await button(page, 'Start').focus();
+      await page.keyboard.press('Enter');
+      await button(page, 'Reset').waitFor();
+      await advance(page, 6000);
+      await eventually(
+        "the hold's line in the live region",
+        async () => (await liveRegion()).join() === 'Hold, look left, 17 seconds',
+      );
+      await button(page, 'Reset').focus();
+      await page.keyboard.press('Enter');
+      await dialog.waitFor();
+      if (close === 'Escape') await page.keyboard.press('Escape');
+      else await button(page, 'Close ad').click();
+      await dialog.waitFor({ state: 'detached' });
+      await eventually(
+        `the focus on Start after ${close}`,
+        async () => (await focused()) === 'Start',
+      );
+      expect(await liveRegion()).toEqual(['']);
+      // At rest it stays empty, and the focus stays.
+      await advance(page, 2000);
+      expect(await liveRegion()).toEqual(['']);
+      expect(await focused()).toBe('Start');
+    }
+    expectCleanPage(app);
+  });
+
   it('"demo": a placeholder banner in the slot, a placeholder interstitial on Reset, and a new one once closed', async () => {
     const app = await openApp({ variant: { EXPO_PUBLIC_WEB_ADS: 'demo' }, installClock: true });
     const { page } = app;

@@ -572,3 +572,32 @@ export async function advance(page: Page, totalMs: number, stepMs = 250): Promis
     await page.clock.runFor(Math.min(stepMs, totalMs - done));
   }
 }
+
+/**
+ * A horizontal touch drag across the body, as a finger makes it (CDP touch events): by default
+ * a quick one over 70% of the width; `slow` drags a quarter of the width at a walking pace.
+ */
+export async function touchSwipe(
+  page: Page,
+  direction: 'left' | 'right',
+  slow = false,
+): Promise<void> {
+  const body = await page.locator('[data-testid="body"]').first().boundingBox();
+  if (!body) throw new Error('The body is not laid out');
+  const y = body.y + body.height / 2;
+  const span = body.width * (slow ? 0.25 : 0.7) * (direction === 'left' ? -1 : 1);
+  const from = body.x + body.width / 2 - span / 2;
+  const steps = slow ? 30 : 12;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + (span * i) / steps, y }],
+    });
+    if (slow) await page.waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -13,6 +13,7 @@ import {
   PHONE_VIEWPORT,
   playTimeLines,
   shownPicture,
+  touchSwipe,
   type Viewport,
 } from './harness';
 import { sessionEvents } from './sessionEvents';
@@ -112,34 +113,19 @@ async function settledOn(page: Page, id: string, selected: string): Promise<void
  * the width; `slow` drags a quarter of the width at a walking pace.
  */
 async function swipe(page: Page, by: 'mouse' | 'touch', direction: 'left' | 'right', slow = false) {
+  if (by === 'touch') return touchSwipe(page, direction, slow);
   const body = await box(byTestId(page, 'body'));
   const y = body.y + body.height / 2;
   const span = body.width * (slow ? 0.25 : 0.7) * (direction === 'left' ? -1 : 1);
   const from = body.x + body.width / 2 - span / 2;
   const steps = slow ? 30 : 12;
-  const pause = () => (slow ? page.waitForTimeout(20) : Promise.resolve());
-  if (by === 'mouse') {
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    for (let i = 1; i <= steps; i++) {
-      await page.mouse.move(from + (span * i) / steps, y);
-      await pause();
-    }
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  await page.mouse.move(from, y);
+  await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from + (span * i) / steps, y }],
-    });
-    await pause();
+    await page.mouse.move(from + (span * i) / steps, y);
+    if (slow) await page.waitForTimeout(20);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await page.mouse.up();
 }
 
 /** An upward touch drag over the middle of the body, as a finger scrolls a page down. */
@@ -630,8 +616,10 @@ describeInBrowser('touch on a phone', () => {
       ] as const) {
         await swipe(page, 'touch', direction);
         await settledOn(page, id, selected);
-        expect(page.url()).toBe(url);
-        expect(await page.evaluate(() => history.length)).toBe(historyLength);
+        // The address follows the page shown: one entry for Help, taken back on the way Home.
+        const address = id === 'help-page' ? `${url}#help` : url;
+        await eventually(`the address ${address}`, () => page.url() === address);
+        expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);
         // Still running: the session page, shown or swiped away, offers Pause.
         expect(
           await page
@@ -657,7 +645,7 @@ describeInBrowser('touch on a phone', () => {
       async () => (await help.evaluate((node) => node.scrollTop)) > 50,
     );
     expect(await pageInView(page)).toBe('help-page');
-    expect(page.url()).toBe(url);
+    expect(page.url()).toBe(`${url}#help`);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -301,6 +301,52 @@ describeInBrowser('the web build as an installed, offline app', () => {
     }
   });
 
+  it('shows a new version at the next start of its one page, a reload, with no session running', async () => {
+    const dirA = await buildVariant();
+    const dirB = await buildVariant({ EXPO_PUBLIC_WEB_ADS: 'demo' });
+    const [bundleA, bundleB] = await Promise.all([bundleOf(dirA), bundleOf(dirB)]);
+    let server: RunningServer = await serveDir(dirA);
+    const { origin } = server;
+    try {
+      const app = await openApp({ origin, serviceWorkers: 'allow' });
+      const { page } = app;
+      await activeWorker(page);
+      await page.reload();
+      await button(page, 'Start').waitFor();
+      expect(await runningBundle(page)).toBe(bundleA);
+
+      // Published over the old one; the browser finds it and installs it beside the running one.
+      await stopServer(server);
+      server = await serveDir(dirB, { port: Number(new URL(origin).port) });
+      await page.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
+      );
+      await eventually('the new version to install', () =>
+        page.evaluate(() =>
+          navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state === 'installed'),
+        ),
+      );
+      expect(await runningBundle(page)).toBe(bundleA);
+
+      // The next start of the app, in the same tab: the new version, without closing it.
+      await page.reload();
+      await eventually('the new version after a reload', async () => {
+        await button(page, 'Start').waitFor();
+        return (await runningBundle(page)) === bundleB;
+      });
+      await page.getByTestId('banner-slot').getByLabel('Demo ad', { exact: true }).waitFor();
+      expect(
+        await page.evaluate(() =>
+          navigator.serviceWorker.getRegistration().then((r) => r?.waiting ?? null),
+        ),
+      ).toBeNull();
+      expect(app.pageErrors).toEqual([]);
+      expect(foreignRequests(app)).toEqual([]);
+    } finally {
+      await stopServer(server);
+    }
+  });
+
   it('installs a new version in the background, and lets it take over at the next start, never during a session', async () => {
     const dirA = await buildVariant();
     const dirB = await buildVariant({ EXPO_PUBLIC_WEB_ADS: 'demo' });

@@ -6,9 +6,16 @@
 // holds at rest and what comes next during it. Everything is measured from drawn boxes.
 import type { Page } from 'playwright-core';
 
-import { button, describeInBrowser, openApp, type Viewport } from './harness';
+import { button, describeInBrowser, openApp, runUntilStart, type Viewport } from './harness';
 
 const DEMO_ADS = { EXPO_PUBLIC_WEB_ADS: 'demo' };
+
+/** Landscape phones, where the banner lies over the middle of the page at rest. */
+const LANDSCAPE_PHONES: readonly Viewport[] = [
+  { width: 844, height: 390 },
+  { width: 667, height: 375 },
+  { width: 568, height: 320 },
+];
 
 const SIZES: readonly Viewport[] = [
   { width: 320, height: 568 },
@@ -45,8 +52,17 @@ async function box(page: Page, locator: ReturnType<Page['locator']>): Promise<Bo
 const textOf = (page: Page, id: string) => byTestId(page, id).innerText();
 
 /** Opens the app on a touch phone with the demo banner, and waits for the banner. */
-async function openPhone(viewport: Viewport) {
-  const app = await openApp({ viewport, touch: true, installClock: true, variant: DEMO_ADS });
+async function openPhone(
+  viewport: Viewport,
+  look: Pick<Parameters<typeof openApp>[0] & object, 'colorScheme' | 'reducedMotion'> = {},
+) {
+  const app = await openApp({
+    viewport,
+    touch: true,
+    installClock: true,
+    variant: DEMO_ADS,
+    ...look,
+  });
   await byTestId(app.page, 'banner-slot').locator('*').first().waitFor();
   return app;
 }
@@ -74,19 +90,82 @@ async function startAndHold(page: Page) {
 const overlaps = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+/** What the browser draws an element with: its font size, its colour, its fill. */
+async function drawnStyle(page: Page, id: string) {
+  return byTestId(page, id).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      fontSize: parseFloat(style.fontSize),
+      color: style.color,
+      background: style.backgroundColor,
+    };
+  });
+}
+
+/** The largest font size of any text drawn in the body but the countdown and its room. */
+async function largestOtherText(page: Page) {
+  return page.evaluate(() => {
+    const countdown = document.querySelector('[data-testid="progress-countdown"]')!;
+    let largest = 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement!;
+      if (!node.textContent?.trim() || element.parentElement === countdown.parentElement) continue;
+      const r = element.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(element).opacity === '0') continue;
+      largest = Math.max(largest, parseFloat(getComputedStyle(element).fontSize));
+    }
+    return largest;
+  });
+}
+
+/** The colour the page is drawn in behind an element: the first ancestor with a fill. */
+async function backdropOf(page: Page, id: string) {
+  return byTestId(page, id).evaluate((element) => {
+    for (let at: Element | null = element.parentElement; at; at = at.parentElement) {
+      const fill = getComputedStyle(at).backgroundColor;
+      if (fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent') return fill;
+    }
+    return 'rgb(255, 255, 255)';
+  });
+}
+
+/** WCAG's contrast ratio of two CSS colours, "rgb(r, g, b)" or "#rrggbb". */
+function contrast(a: string, b: string) {
+  const channels = (colour: string) =>
+    colour.startsWith('#')
+      ? [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
+      : colour
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map(Number);
+  const luminance = (colour: string) => {
+    const [r, g, b] = channels(colour).map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The box of a button's element, its touch area, which also carries its focus ring. */
+const elementBox = (page: Page, name: string) => box(page, button(page, name));
+
 /**
  * Checks that everything needed during a hold is drawn in view: below the title bar (the body's
  * top), above the navigation bar, clear of the banner slot, inside the window, and the topmost
  * thing at its own centre, so nothing covers it. Gives the boxes back.
  */
-async function expectAllInView(page: Page, viewport: Viewport) {
+async function expectAllInView(page: Page, viewport: Viewport, mainLabel = 'Pause') {
   const body = await box(page, byTestId(page, 'body'));
   const nav = await box(page, page.getByRole('tablist'));
   const banner = await box(page, byTestId(page, 'banner-slot'));
   // The slot holds the banner, drawn.
   expect((await box(page, byTestId(page, 'banner-slot').locator('*').first())).height).toBe(50);
   const items = {
-    main: drawnButton(page, 'Pause'),
+    main: drawnButton(page, mainLabel),
     phase: byTestId(page, 'progress-phase'),
     countdown: byTestId(page, 'progress-countdown'),
     counts: byTestId(page, 'progress-counts'),
@@ -154,6 +233,11 @@ describeInBrowser.each(SIZES.map((size) => [`${size.width} x ${size.height}`, si
       const { page } = app;
       await startAndHold(page);
       const boxes = await expectAllInView(page, viewport);
+      // The countdown is the page's largest text, read from arm's length: at least 56 on a
+      // common phone, larger with more room, never below 40 on the smallest.
+      const countdown = (await drawnStyle(page, 'progress-countdown')).fontSize;
+      expect(countdown).toBeGreaterThan((await largestOtherText(page)) * 1.5);
+      expect(countdown).toBeGreaterThanOrEqual(viewport.height >= 844 ? 56 : 40);
       // Where the page is tall enough, the picture is drawn at its full size.
       if (viewport.height >= 844) expect(boxes.picture.height).toBe(256);
       // The items keep their order: the main button, the Reset band, the progress,
@@ -218,6 +302,8 @@ describeInBrowser('the session page as the session goes', () => {
     const first = await places();
     await advanceUntil(page, 'the position', phaseIs(page, 'Get into position'));
     expect(await places()).toEqual(first);
+    // Getting into Look left, what comes next is the position after its hold.
+    expect(await textOf(page, 'progress-next')).toBe('Next: Look right');
     await advanceUntil(page, 'the hold', phaseIs(page, 'Hold'));
     expect(await places()).toEqual(first);
     const phaseAt17 = await box(page, byTestId(page, 'progress-phase'));
@@ -362,4 +448,176 @@ describeInBrowser('the session page as the session goes', () => {
     await button(page, 'Resume').waitFor({ timeout: 5000 });
     expect(await button(page, 'Reset').count()).toBe(1);
   });
+});
+
+/** What tells a running hold from a paused one: the colours drawn and the bar's fill. */
+async function holdLook(page: Page) {
+  const countdown = await drawnStyle(page, 'progress-countdown');
+  const phase = await drawnStyle(page, 'progress-phase');
+  const fill = await drawnStyle(page, 'progress-fill');
+  return {
+    countdown: countdown.color,
+    phase: phase.color,
+    fill: fill.background,
+    filled: (await box(page, byTestId(page, 'progress-fill'))).width,
+    backdrop: await backdropOf(page, 'progress-countdown'),
+  };
+}
+
+describeInBrowser.each([
+  ['light', { width: 390, height: 844 }, 'no-preference'],
+  ['light', { width: 1024, height: 768 }, 'no-preference'],
+  ['dark', { width: 320, height: 568 }, 'reduce'],
+  ['dark', { width: 844, height: 390 }, 'no-preference'],
+] as const)(
+  'a paused hold in the %s scheme at %o (motion: %s)',
+  (colorScheme, viewport, motion) => {
+    it('changes the countdown, the phase and the bar at a glance, and stops the bar', async () => {
+      const { page } = await openPhone(viewport, { colorScheme, reducedMotion: motion });
+      await startAndHold(page);
+      const running = await holdLook(page);
+      await page.touchscreen.tap(
+        ...(await box(page, drawnButton(page, 'Pause')).then((b) => [b.x + 20, b.y + 18] as const)),
+      );
+      await button(page, 'Resume').waitFor();
+      const paused = await holdLook(page);
+      expect(await textOf(page, 'progress-phase')).toBe('Paused');
+      // Another colour than the running count's, still at 4.5:1 against the page.
+      expect(paused.countdown).not.toBe(running.countdown);
+      expect(paused.phase).not.toBe(running.phase);
+      expect(paused.fill).not.toBe(running.fill);
+      for (const colour of [paused.countdown, paused.phase, running.countdown]) {
+        expect(contrast(colour, paused.backdrop)).toBeGreaterThanOrEqual(4.5);
+      }
+      // The bar and the count stand still while paused, and nothing is animated meanwhile.
+      const count = await textOf(page, 'progress-countdown');
+      await page.clock.runFor(3000);
+      expect(await textOf(page, 'progress-countdown')).toBe(count);
+      expect((await holdLook(page)).filled).toBe(paused.filled);
+      if (motion === 'reduce') {
+        expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+      }
+      await expectAllInView(page, viewport, 'Resume');
+      // Resumed, the running look comes back.
+      await button(page, 'Resume').click();
+      await button(page, 'Pause').waitFor();
+      const resumed = await holdLook(page);
+      expect([resumed.countdown, resumed.phase, resumed.fill]).toEqual([
+        running.countdown,
+        running.phase,
+        running.fill,
+      ]);
+      if (colorScheme === 'dark') {
+        // The position's picture on a soft backing, not white, its outlines (blue-grey 800) at
+        // 3:1 and more against it.
+        const backing = await byTestId(page, 'picture-shown').evaluate(
+          (image) => getComputedStyle(image.parentElement!).backgroundColor,
+        );
+        expect(backing).not.toBe('rgb(255, 255, 255)');
+        expect(contrast(backing, '#FFFFFF')).toBeGreaterThan(1.5);
+        expect(contrast(backing, '#37474F')).toBeGreaterThanOrEqual(3);
+      }
+    });
+  },
+);
+
+/**
+ * Checks that what the page says at rest and Start are drawn whole inside the body, clear of
+ * the banner slot and the bar, uncovered, with nothing scrolled.
+ */
+async function expectRestInView(page: Page, viewport: Viewport) {
+  const body = await box(page, byTestId(page, 'body'));
+  const nav = await box(page, page.getByRole('tablist'));
+  const banner = await box(page, byTestId(page, 'banner-slot'));
+  const items = {
+    summary: byTestId(page, 'routine-summary'),
+    safety: byTestId(page, 'safety-note'),
+    start: button(page, 'Start'),
+  };
+  for (const [name, locator] of Object.entries(items)) {
+    const b = await box(page, locator);
+    const onTop = await locator.evaluate(
+      (element, { x, y }) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (element === hit || element.contains(hit));
+      },
+      { x: b.x + b.width / 2, y: b.y + b.height / 2 },
+    );
+    expect({
+      name,
+      inBody: b.y >= body.y && b.y + b.height <= nav.y,
+      clear: !overlaps(b, banner),
+      onTop,
+    }).toEqual({ name, inBody: true, clear: true, onTop: true });
+    expect(b.x >= 0 && b.x + b.width <= viewport.width).toBe(true);
+  }
+  const scrolled = await page.evaluate(() => ({
+    page: document.querySelector('[data-testid="session-page"]')!.scrollTop,
+    document: document.scrollingElement!.scrollHeight > window.innerHeight,
+  }));
+  expect(scrolled).toEqual({ page: 0, document: false });
+}
+
+describeInBrowser.each(
+  LANDSCAPE_PHONES.map((size) => [`${size.width} x ${size.height}`, size] as const),
+)('the page at rest on a landscape phone of %s', (_name, viewport) => {
+  it('shows what the routine holds, the safety line and Start clear of the banner and the bar', async () => {
+    const { page } = await openPhone(viewport);
+    await expectRestInView(page, viewport);
+    expect(await textOf(page, 'routine-summary')).toBe('4 exercises · 24 holds · 9:17');
+  });
+});
+
+describeInBrowser('Start and the intro', () => {
+  it.each([
+    ...SIZES,
+    { width: 667, height: 375 },
+    { width: 568, height: 320 },
+    { width: 1280, height: 800 },
+  ])("keeps Start's box and its focus ring clear of the intro at %o", async (viewport) => {
+    const { page } = await openPhone(viewport);
+    const intro = await box(page, byTestId(page, 'intro'));
+    const start = await elementBox(page, 'Start');
+    expect(start.y).toBeGreaterThanOrEqual(intro.y + intro.height - 0.01);
+    // A touch anywhere on the intro's last line presses nothing.
+    const hits = await buttonsAlong(
+      page,
+      start.x + start.width / 2,
+      intro.y,
+      intro.y + intro.height - 1,
+    );
+    expect(hits.filter((hit) => hit.label !== null)).toEqual([]);
+  });
+});
+
+describeInBrowser('the end of a whole routine', () => {
+  it.each([
+    { width: 568, height: 320 },
+    { width: 320, height: 568 },
+  ])(
+    'stands out with a mark and a larger line, clear of the banner, until the next Start, at %o',
+    async (viewport) => {
+      const { page } = await openPhone(viewport);
+      await button(page, 'Start').click();
+      await advanceUntil(page, 'the first hold', phaseIs(page, 'Hold'));
+      const runningLine = (await drawnStyle(page, 'progress-exercise')).fontSize;
+      await runUntilStart(page);
+      expect(await textOf(page, 'progress-complete')).toBe('Routine complete in 9 min 17 s');
+      const line = await drawnStyle(page, 'progress-complete');
+      expect(line.fontSize).toBeGreaterThanOrEqual(24);
+      expect(line.fontSize).toBeGreaterThan(runningLine);
+      const mark = await box(page, byTestId(page, 'progress-complete-mark'));
+      expect(mark.width).toBeGreaterThanOrEqual(32);
+      // The mark is seen, not said; the line says it once (see guided.e2e.ts).
+      expect(await byTestId(page, 'progress-complete-mark').getAttribute('aria-hidden')).toBe(
+        'true',
+      );
+      await expectRestInView(page, viewport);
+      await button(page, 'Start').click();
+      await button(page, 'Pause').waitFor();
+      for (const id of ['progress-complete', 'progress-complete-mark']) {
+        await expect(byTestId(page, id).count()).resolves.toBe(0);
+      }
+    },
+  );
 });

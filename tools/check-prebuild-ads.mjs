@@ -16,15 +16,7 @@
 //
 // Usage: node tools/check-prebuild-ads.mjs   (npm run check:prebuild-ads)
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -35,19 +27,9 @@ const require = createRequire(import.meta.url);
 const { SK_AD_NETWORK_ITEMS } = require('../config/skAdNetworkItems.js');
 const { UPLOAD_KEY_ENV } = require('../config/withReleaseSigning.js');
 const { IMAGE_FORMATS_OFF } = require('../config/withStillImagesOnly.js');
-// What prebuild reads: the manifest, the config, the modules and plugins the config imports and
-// the icons.
-const PROJECT_FILES = [
-  'package.json',
-  'app.config.ts',
-  'index.ts',
-  'babel.config.js',
-  'src/ad/buildSettings.js',
-  'config',
-  'assets/icon.png',
-  'assets/adaptive-icon.png',
-  'assets/splash-icon.png',
-];
+const { RELEASE_CHECK_PHASE } = require('../config/withIosReleaseCheck.js');
+const { IPHONE_ORIENTATIONS } = require('../config/withPortraitUpright.js');
+const { copyForPrebuild } = require('./prebuildCopy.js');
 const APP_VERSION = /const APP_VERSION = '([^']+)'/.exec(
   readFileSync(path.join(root, 'app.config.ts'), 'utf8'),
 )?.[1];
@@ -181,9 +163,7 @@ function check(ok, what) {
 
 const dir = mkdtempSync(path.join(tmpdir(), 'vellamor-prebuild-'));
 try {
-  for (const file of PROJECT_FILES)
-    cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  copyForPrebuild(dir);
   console.log(
     canIsolate
       ? 'prebuild runs with no network at all'
@@ -357,6 +337,28 @@ try {
   check(
     families.length > 0 && families.every((family) => family === '1'),
     `the iOS app is for iPhone only (TARGETED_DEVICE_FAMILY ${families.join(' ')})`,
+  );
+  const orientations = /<key>UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/
+    .exec(plist)?.[1]
+    .match(/UIInterfaceOrientation\w+/g);
+  check(
+    orientations?.join(' ') === IPHONE_ORIENTATIONS.join(' ') &&
+      !plist.includes('UISupportedInterfaceOrientations~ipad'),
+    `Info.plist allows the iPhone portrait, the right way up, only (${orientations?.join(' ')})`,
+  );
+  // The release check: the app target's first build phase, run in the Release configuration.
+  const appTarget =
+    /\/\* Begin PBXNativeTarget section \*\/([\s\S]*?)\/\* End PBXNativeTarget/.exec(pbxproj)?.[1];
+  const firstPhase = /buildPhases = \(\s*\w+ \/\* ([^*]+) \*\//.exec(appTarget ?? '')?.[1];
+  const releaseScript =
+    new RegExp(`name = "${RELEASE_CHECK_PHASE}";[\\s\\S]*?shellScript = "(.*)";`).exec(
+      pbxproj,
+    )?.[1] ?? '';
+  check(
+    firstPhase === RELEASE_CHECK_PHASE &&
+      releaseScript.includes('[ \\"$CONFIGURATION\\" != \\"Release\\" ]; then exit 0') &&
+      releaseScript.includes('tools/check-release.mjs ios'),
+    `the iOS app's first build phase (${firstPhase}) runs tools/check-release.mjs ios in Release`,
   );
   check(
     plistBoolean(plist, 'ITSAppUsesNonExemptEncryption', 'false'),

@@ -2,14 +2,16 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { readBuildNumber } from '../config/buildNumber';
 import { withReleaseSigningGradle } from '../config/withReleaseSigning';
+import { copyForPrebuild } from './prebuildCopy';
 
-// What a release build's own check (the Android release task runs it) says about an environment.
+// What a release build's own check (the Android release task and the iOS Release build phase run
+// it) says about an environment and the native projects an earlier prebuild left.
 const OWN_IDS = {
   VELLAMOR_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~1111111111',
   VELLAMOR_ANDROID_BANNER_ID: 'ca-app-pub-1111111111111111/1111111112',
@@ -18,45 +20,116 @@ const OWN_IDS = {
   VELLAMOR_IOS_BANNER_ID: 'ca-app-pub-2222222222222222/2222222222',
   VELLAMOR_IOS_INTERSTITIAL_ID: 'ca-app-pub-2222222222222222/2222222223',
 };
+const TEST_APP_IDS = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+};
 const KEY_NAMES = [
   'VELLAMOR_UPLOAD_STORE_FILE',
   'VELLAMOR_UPLOAD_STORE_PASSWORD',
   'VELLAMOR_UPLOAD_KEY_ALIAS',
   'VELLAMOR_UPLOAD_KEY_PASSWORD',
 ];
+const ROOT = path.join(__dirname, '..');
 
-let keys: string;
+let scratch: string;
 let keystore: string;
 beforeAll(() => {
-  keys = mkdtempSync(path.join(tmpdir(), 'vellamor-keys-'));
-  keystore = path.join(keys, 'upload.jks');
+  scratch = mkdtempSync(path.join(tmpdir(), 'vellamor-release-'));
+  keystore = path.join(scratch, 'upload.jks');
   writeFileSync(keystore, 'not a real keystore');
 });
-afterAll(() => rmSync(keys, { recursive: true, force: true }));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-function checkRelease(platform: string, env: Record<string, string>) {
-  // Only what the test gives: none of the machine's own VELLAMOR_ settings.
+interface Native {
+  androidAppId: string;
+  versionCode: string;
+  iosAppId: string;
+  bundleVersion: string;
+}
+
+/**
+ * A project with the release check in it and, unless `native` is null, native projects holding
+ * these values: excerpts of what `expo prebuild` generates, each line as it writes it.
+ */
+function project(native: Native | null): string {
+  const dir = mkdtempSync(path.join(scratch, 'project-'));
+  copyForPrebuild(dir, ['tools/check-release.mjs']);
+  if (native === null) return dir;
+  const write = (file: string, lines: string[]) => {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), lines.join('\n') + '\n');
+  };
+  write('android/app/src/main/AndroidManifest.xml', [
+    '<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">',
+    '  <application android:name=".MainApplication" android:label="@string/app_name">',
+    `    <meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${native.androidAppId}" tools:replace="android:value"/>`,
+    '    <meta-data android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="true" tools:replace="android:value"/>',
+    '  </application>',
+    '</manifest>',
+  ]);
+  write('android/app/build.gradle', [
+    'android {',
+    '    defaultConfig {',
+    "        applicationId 'com.vellamor.app'",
+    `        versionCode ${native.versionCode}`,
+    '        versionName "1.0.0"',
+    '    }',
+    '}',
+  ]);
+  write('ios/Vellamor.xcodeproj/project.pbxproj', ['// !$*UTF8*$!']);
+  write('ios/Vellamor/Info.plist', [
+    '<plist version="1.0">',
+    '  <dict>',
+    '    <key>CFBundleShortVersionString</key>',
+    '    <string>1.0.0</string>',
+    '    <key>CFBundleVersion</key>',
+    `    <string>${native.bundleVersion}</string>`,
+    '    <key>GADApplicationIdentifier</key>',
+    `    <string>${native.iosAppId}</string>`,
+    '  </dict>',
+    '</plist>',
+  ]);
+  return dir;
+}
+
+/** Native projects generated with the release environment of `complete()`. */
+const RELEASED: Native = {
+  androidAppId: OWN_IDS.VELLAMOR_ANDROID_APP_ID,
+  versionCode: '7',
+  iosAppId: OWN_IDS.VELLAMOR_IOS_APP_ID,
+  bundleVersion: '7',
+};
+
+/** Only what the test gives: none of the machine's own VELLAMOR_ settings. */
+function envOf(env: Record<string, string | undefined>): NodeJS.ProcessEnv {
   const base = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('VELLAMOR_')),
   );
-  const run = spawnSync(process.execPath, ['tools/check-release.mjs', platform], {
-    cwd: path.join(__dirname, '..'),
-    env: { ...base, ...env } as NodeJS.ProcessEnv,
-    encoding: 'utf8',
-  });
-  return { status: run.status, lines: run.stderr.trim().split('\n').filter(Boolean) };
+  return { ...base, ...env } as NodeJS.ProcessEnv;
 }
 
-describe('the release build check (tools/check-release.mjs)', () => {
-  const complete = () => ({
-    ...OWN_IDS,
-    VELLAMOR_BUILD_NUMBER: '7',
-    VELLAMOR_UPLOAD_STORE_FILE: keystore,
-    VELLAMOR_UPLOAD_STORE_PASSWORD: 'made-up',
-    VELLAMOR_UPLOAD_KEY_ALIAS: 'upload',
-    VELLAMOR_UPLOAD_KEY_PASSWORD: 'made-up',
+/** Runs the check as the build does: from the project's folder. */
+function checkRelease(platform: string, env: Record<string, string>, dir = project(RELEASED)) {
+  const run = spawnSync(process.execPath, ['tools/check-release.mjs', platform], {
+    cwd: dir,
+    env: envOf(env),
+    encoding: 'utf8',
   });
+  const lines = run.stderr.split('\n').map((line) => line.trim());
+  return { status: run.status, lines: lines.filter(Boolean) };
+}
 
+const complete = () => ({
+  ...OWN_IDS,
+  VELLAMOR_BUILD_NUMBER: '7',
+  VELLAMOR_UPLOAD_STORE_FILE: keystore,
+  VELLAMOR_UPLOAD_STORE_PASSWORD: 'made-up',
+  VELLAMOR_UPLOAD_KEY_ALIAS: 'upload',
+  VELLAMOR_UPLOAD_KEY_PASSWORD: 'made-up',
+});
+
+describe('the release build check (tools/check-release.mjs)', () => {
   it('lets a release through with its own ids, a build number and the upload key', () => {
     expect(checkRelease('android', complete())).toEqual({ status: 0, lines: [] });
   });
@@ -103,6 +176,83 @@ describe('the release build check (tools/check-release.mjs)', () => {
     const env: Record<string, string> = { ...OWN_IDS, VELLAMOR_BUILD_NUMBER: '7' };
     expect(checkRelease('ios', env)).toEqual({ status: 0, lines: [] });
   });
+});
+
+describe('the release build check against what prebuild wrote', () => {
+  const remedy = (platform: string) =>
+    `${platform}/ was generated with other settings; run npx expo prebuild --platform ${platform} again with the release environment`;
+
+  it.each([
+    [
+      'android',
+      { androidAppId: TEST_APP_IDS.android },
+      `android/app/src/main/AndroidManifest.xml has the ad app id "${TEST_APP_IDS.android}", but VELLAMOR_ANDROID_APP_ID is "${OWN_IDS.VELLAMOR_ANDROID_APP_ID}"`,
+    ],
+    [
+      'android',
+      { versionCode: '1' },
+      'android/app/build.gradle has versionCode "1", but VELLAMOR_BUILD_NUMBER is "7"',
+    ],
+    [
+      'ios',
+      { iosAppId: TEST_APP_IDS.ios },
+      `ios/Vellamor/Info.plist has GADApplicationIdentifier "${TEST_APP_IDS.ios}", but VELLAMOR_IOS_APP_ID is "${OWN_IDS.VELLAMOR_IOS_APP_ID}"`,
+    ],
+    [
+      'ios',
+      { bundleVersion: '6' },
+      'ios/Vellamor/Info.plist has CFBundleVersion "6", but VELLAMOR_BUILD_NUMBER is "7"',
+    ],
+  ])(
+    'refuses %s when the native project holds %j, naming both values and the remedy',
+    (platform, native, line) => {
+      const { status, lines } = checkRelease(
+        platform,
+        complete(),
+        project({ ...RELEASED, ...native }),
+      );
+      expect(status).toBe(1);
+      expect(lines.slice(1)).toEqual([`${line}: ${remedy(platform)}`]);
+    },
+  );
+
+  it.each(['android', 'ios'])(
+    'refuses a %s release before any prebuild, and says to run it',
+    (platform) => {
+      const { status, lines } = checkRelease(platform, complete(), project(null));
+      expect(status).toBe(1);
+      expect(lines.slice(1)).toEqual([
+        `${platform}/ has no generated project: run npx expo prebuild --platform ${platform} with the release environment first`,
+      ]);
+    },
+  );
+
+  it('reads the projects a real prebuild wrote: refused after one without the release settings, passed after one with them', () => {
+    const dir = project(null);
+    const prebuild = (env: Record<string, string>) =>
+      spawnSync(
+        path.join(ROOT, 'node_modules/.bin/expo'),
+        ['prebuild', '--no-install', '--clean'],
+        { cwd: dir, env: envOf({ ...env, CI: '1', EXPO_OFFLINE: '1' }), encoding: 'utf8' },
+      ).status;
+
+    expect(prebuild({})).toBe(0);
+    const android = checkRelease('android', complete(), dir);
+    expect(android.status).toBe(1);
+    expect(android.lines.slice(1)).toEqual([
+      expect.stringContaining(`has the ad app id "${TEST_APP_IDS.android}", but`),
+      expect.stringContaining('has versionCode "1", but VELLAMOR_BUILD_NUMBER is "7"'),
+    ]);
+    const ios = checkRelease('ios', complete(), dir);
+    expect(ios.lines.slice(1)).toEqual([
+      expect.stringContaining(`has GADApplicationIdentifier "${TEST_APP_IDS.ios}", but`),
+      expect.stringContaining('has CFBundleVersion "1", but VELLAMOR_BUILD_NUMBER is "7"'),
+    ]);
+
+    expect(prebuild({ ...complete(), VELLAMOR_RELEASE_BUILD: '1' })).toBe(0);
+    expect(checkRelease('android', complete(), dir)).toEqual({ status: 0, lines: [] });
+    expect(checkRelease('ios', complete(), dir)).toEqual({ status: 0, lines: [] });
+  }, 60_000);
 });
 
 describe('readBuildNumber', () => {

@@ -239,12 +239,22 @@ done
 
 # Clock: a soft, woody tick: a 12 ms burst of noise with a fast decay, rung through a narrow
 # band-pass around 1.8 kHz, faded to silence within 45 ms. One tick starts each second. The
-# peak set here is only a working level; the loudness step sets the one heard.
-sx -n -r "$rate" -c 1 -b 16 "$tmp/tick.wav" \
-  synth 0.012 whitenoise fade p 0.001 0.012 0.010 pad 0 0.035 \
-  bandpass 1800 4q lowpass 5000 fade h 0 0.047 0.02 gain -n -3
+# last three ring higher (2.7 kHz) and louder (4 dB), so the ear hears the hold about to end
+# without looking; the app's touch at a hold's end comes with the last of them. The peaks set
+# here are only working levels; the loudness step sets the level heard, the whole file's.
+make_tick() { # make_tick OUT.wav CENTRE_HZ PEAK_DB
+  sx -n -r "$rate" -c 1 -b 16 "$1" \
+    synth 0.012 whitenoise fade p 0.001 0.012 0.010 pad 0 0.035 \
+    bandpass "$2" 4q lowpass 5000 fade h 0 0.047 0.02 gain -n "$3"
+}
+clock_last_ticks=3
+make_tick "$tmp/tick.wav" 1800 -7
+make_tick "$tmp/tick.last.wav" 2700 -3
 sx "$tmp/tick.wav" "$tmp/second.wav" pad 0 1 trim 0 1
-sx "$tmp/second.wav" -b 32 "$tmp/clock.ticks.wav" repeat $((clock_ticks - 1)) trim 0 "$clock_len_s"
+sx "$tmp/tick.last.wav" "$tmp/second.last.wav" pad 0 1 trim 0 1
+sx "$tmp/second.wav" "$tmp/seconds.wav" repeat $((clock_ticks - clock_last_ticks - 1))
+sx "$tmp/second.last.wav" "$tmp/seconds.last.wav" repeat $((clock_last_ticks - 1))
+sx "$tmp/seconds.wav" "$tmp/seconds.last.wav" -b 32 "$tmp/clock.ticks.wav" trim 0 "$clock_len_s"
 encode_at_loudness "$tmp/clock.ticks.wav" "$tmp/clock.mp3" "$clock_kbps" "$tick_lufs"
 audio_names+=(clock)
 audio_lufs[clock]=$tick_lufs
@@ -252,13 +262,19 @@ audio_lufs[clock]=$tick_lufs
 # Count the ticks in the encoded file: seconds (windows of 1 s, each starting 0.5 s before a
 # tick) whose peak stands clearly above the silence between ticks.
 ticks_heard=0
+tick_peaks=()
 for ((i = 0; i < clock_ticks + 1; i++)); do
   start=$(awk -v i="$i" 'BEGIN { s = i - 0.5; printf "%.3f", (s < 0 ? 0 : s) }')
   peak=$(sox "$tmp/clock.mp3" -n trim "$start" 1 stat 2>&1 | awk '/^Maximum amplitude/ { print $3 }')
   [[ -n $peak ]] || break
-  awk -v p="$peak" 'BEGIN { exit !(p > 0.05) }' && ticks_heard=$((ticks_heard + 1))
+  awk -v p="$peak" 'BEGIN { exit !(p > 0.05) }' && ticks_heard=$((ticks_heard + 1)) && tick_peaks+=("$peak")
 done
 ((ticks_heard == clock_ticks)) || fail "clock.mp3: heard $ticks_heard ticks, expected $clock_ticks"
+# The last ticks must stand out: each at least 2 dB above the loudest of the others.
+awk -v peaks="${tick_peaks[*]}" -v n="$clock_last_ticks" 'BEGIN {
+  c = split(peaks, p, " "); for (i = 1; i <= c - n; i++) if (p[i] > m) m = p[i]
+  for (i = c - n + 1; i <= c; i++) if (p[i] < m * 1.26) exit 1 }' ||
+  fail "clock.mp3: the last $clock_last_ticks ticks are not louder than the others (${tick_peaks[*]})"
 
 # ---------------------------------------------------------------- pictures
 

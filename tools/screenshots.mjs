@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// @ts-check
-// Makes the README's screenshots from the web build, with the demo banner in its slot: the
-// session page during a hold on a small phone, a landscape phone and a tablet, and on a common
-// phone the page at rest, during a hold, the message at the end of a routine and the Help
-// page, in Chromium driven by playwright-core, as a touch phone. Run on demand:
+// Makes the README's screenshots from the web build, with the demo banner in its slot: on a
+// small phone (320 x 568) and a landscape phone (844 x 390), in the light and the dark scheme,
+// the session page during a hold, paused in it and at the end of a routine; during a hold on a
+// tablet; and on a common phone the page at rest, during a hold, at the end of a routine and the
+// Help page, in Chromium driven by playwright-core, as a touch phone. Run on demand:
 //
 //   node tools/screenshots.mjs              export the web build, then take the screenshots
 //   node tools/screenshots.mjs --dir dist   use an existing export instead
@@ -26,11 +26,13 @@ const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 
 const OUT_DIR = path.join(PROJECT_ROOT, 'docs', 'screenshots');
 const VIEWPORT = { width: 390, height: 844 };
 /** The session page during a hold on these, besides the common phone. */
-const HOLD_SIZES = [
-  ['session-small-phone.png', { width: 320, height: 568 }],
-  ['session-landscape-phone.png', { width: 844, height: 390 }],
-  ['session-tablet.png', { width: 1024, height: 768 }],
+const HOLD_SIZES = [['session-tablet.png', { width: 1024, height: 768 }]];
+/** A hold, the same hold paused and the routine's end, in both schemes, on these. */
+const PHONE_SIZES = [
+  ['small-phone', { width: 320, height: 568 }],
+  ['landscape-phone', { width: 844, height: 390 }],
 ];
+const SCHEMES = ['light', 'dark'];
 const BUILD_ENV = { ...process.env, EXPO_PUBLIC_WEB_ADS: 'demo' };
 
 /** Moves the page's fake clock in small steps until `locator` shows, so audio starts keep up. */
@@ -60,9 +62,10 @@ async function main(argv) {
     executablePath: requireChromium(),
     args: [...CHROMIUM_ARGS],
   });
-  const open = async (viewport) => {
+  const open = async (viewport, colorScheme = 'light') => {
     const context = await browser.newContext({
       viewport,
+      colorScheme,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -96,6 +99,21 @@ async function main(argv) {
       await intoAHold(page);
       await shoot(page, name);
       await context.close();
+    }
+    for (const [size, viewport] of PHONE_SIZES) {
+      for (const scheme of SCHEMES) {
+        const { context, page } = await open(viewport, scheme);
+        const suffix = scheme === 'light' ? '' : '-dark';
+        await intoAHold(page);
+        await shoot(page, `session-${size}${suffix}.png`);
+        await page.getByRole('button', { name: 'Pause', exact: true }).click();
+        await page.getByRole('button', { name: 'Resume', exact: true }).waitFor();
+        await shoot(page, `session-${size}-paused${suffix}.png`);
+        await page.getByRole('button', { name: 'Resume', exact: true }).click();
+        await runClockUntil(page, page.getByTestId('progress-complete'), 15 * 60 * 1000);
+        await shoot(page, `session-${size}-complete${suffix}.png`);
+        await context.close();
+      }
     }
 
     const { page } = await open(VIEWPORT);

@@ -4,9 +4,11 @@
 // Every file is fetched into the cache when this worker installs and answered from there ever
 // after, so the app opens and runs a whole session offline once it has been visited.
 // Media elements ask for byte ranges (`Range: bytes=0-`), so the precache answers those with
-// the asked part of the cached file. A new version installs beside the running one and waits:
-// nothing here skips the waiting or claims open pages, so it takes over only at the next start
-// of the app, never during a session.
+// the asked part of the cached file. A new version installs beside the running one and waits;
+// it never claims open pages. It takes over when a page of the app asks it to at its start,
+// with no session running (src/platform/serviceWorker.web.ts), and only while that page is the
+// app's only one, so a session in another tab keeps the version it runs; otherwise, once every
+// page of the app has been closed. Never during a session.
 //
 // Where the browser has static routes (`InstallEvent.addRoutes`), the start page and the
 // scripts are answered by the browser itself from this version's caches, without starting the
@@ -78,6 +80,19 @@ self.addEventListener('install', (event) => {
         .catch(() => {}),
     );
   }
+});
+
+// Posted by a page of the app at its start (serviceWorker.types.ts names it).
+const TAKE_OVER_MESSAGE = 'vellamor-take-over';
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== TAKE_OVER_MESSAGE) return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
+      if (pages.length <= 1) return self.skipWaiting();
+      return undefined;
+    }),
+  );
 });
 
 self.addEventListener('activate', (event) => {

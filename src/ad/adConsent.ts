@@ -2,7 +2,7 @@ import { attempt } from '../lib/calls';
 import { listenerSet } from '../lib/listeners';
 import type { AdService, Banner } from '../platform/ads.types';
 import type { ConsentInfo, ConsentService } from '../platform/consent.types';
-import type { OnReturn } from '../platform/presence.types';
+import type { OnReturn, WhenActive } from '../platform/presence.types';
 import { gatherConsent, type ConsentTimer } from './consentGate';
 import { refusedLoad } from './MyAD';
 
@@ -30,12 +30,18 @@ export interface AdConsent {
 
 /**
  * Consent that could not be reached is asked for again when the app comes back to the
- * foreground, but no sooner than this after the last time it was asked.
+ * foreground: at the first return at once, then no sooner than this after the last time it was
+ * asked.
  */
 export const CONSENT_RETRY_INTERVAL_MS = 60_000;
 
-/** When to ask again for consent that could not be reached. */
-export interface ConsentRetry {
+/** When to ask for consent, and when to ask again for consent that could not be reached. */
+export interface ConsentSchedule {
+  /**
+   * Calls back once the app is in the foreground; the first ask waits for it. Unset, consent is
+   * asked at once.
+   */
+  readonly whenActive?: WhenActive;
   /** Calls back each time the app comes back to the foreground. */
   readonly onReturn: OnReturn;
   /** The time in milliseconds; Date.now unless a test says otherwise. */
@@ -57,17 +63,19 @@ export function adsNotRequestedLine(failure: string | undefined): string {
  * After the privacy options form the platform's new answer is followed: held requests go out
  * once ads may be requested, and new ones are held while they may not.
  *
- * While ads may not be requested (the consent platform failed, as Android's does when it is
- * asked before the app's Activity is attached at a cold start, or the form was left without a
- * choice), consent is asked for again each time the app comes back to the foreground, at most
- * once a minute (`retry`), so a session need not wait for the next cold start for its ads.
+ * The first ask waits until the app is in the foreground (`schedule.whenActive`): Android's
+ * consent module refuses every call made before the app's Activity is attached, which at a cold
+ * start can be after the bundle has run. While ads may not be requested (the consent platform
+ * failed, or the form was left without a choice), consent is asked for again each time the app
+ * comes back to the foreground, at most once a minute; after a failure, the first return asks at
+ * once, however soon it comes. So a session need not wait for the next cold start for its ads.
  */
 export function startAdConsent(
   consent: ConsentService,
   service: AdService,
   print: (line: string) => void,
   timer?: ConsentTimer,
-  retry?: ConsentRetry,
+  schedule?: ConsentSchedule,
 ): AdConsent {
   let allowed = false;
   const held: (() => void)[] = [];
@@ -106,22 +114,33 @@ export function startAdConsent(
     print(adsNotRequestedLine(failure));
   };
 
-  const now = retry?.now ?? Date.now;
+  const now = schedule?.now ?? Date.now;
+  let asked = false;
   let gathering = false;
   let askedAt = 0;
+  // Set when an ask has failed and no return has asked again yet: the next return asks at once.
+  let retryAtReturn = false;
+  let retriedAtReturn = false;
   const gather = () => {
+    if (gathering) return;
+    asked = true;
     gathering = true;
     askedAt = now();
     void gatherConsent(consent, timer).then((decision) => {
       gathering = false;
       if (!decision.canRequestAds) tellNoAds(decision.failure);
+      retryAtReturn = !decision.canRequestAds && decision.failure !== undefined && !retriedAtReturn;
       follow(decision);
     });
   };
-  gather();
-  retry?.onReturn(() => {
-    if (allowed || gathering || form !== undefined) return;
-    if (now() - askedAt < CONSENT_RETRY_INTERVAL_MS) return;
+  if (schedule?.whenActive) schedule.whenActive(gather);
+  else gather();
+  schedule?.onReturn(() => {
+    if (!asked || allowed || gathering || form !== undefined) return;
+    if (retryAtReturn) {
+      retryAtReturn = false;
+      retriedAtReturn = true;
+    } else if (now() - askedAt < CONSENT_RETRY_INTERVAL_MS) return;
     gather();
   });
 

@@ -4,6 +4,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../../app.config';
+import easJson from '../../eas.json';
 
 const ENV = {
   VELLAMOR_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~1111111111',
@@ -57,5 +58,31 @@ describe('app.config.ts', () => {
     ['VELLAMOR_RELEASE_BUILD', 'yes'],
   ])('refuses a malformed %s', (name, value) => {
     expect(() => configWith({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('the cloud builds of eas.json', () => {
+  // What the build service sets for a profile: its name, and the profile's own variables.
+  const profileEnv = (name: keyof typeof easJson.build): Record<string, string> => {
+    const profile = easJson.build[name] as { env?: Record<string, string> };
+    return { EAS_BUILD_PROFILE: name, ...profile.env };
+  };
+
+  it.each(['preview', 'production'] as const)(
+    'build %s as a release: the test ids are refused',
+    (name) => {
+      expect(() => configWith(profileEnv(name))).toThrow(
+        /VELLAMOR_ANDROID_APP_ID=.*a published test id/,
+      );
+      expect(easJson.build[name].environment).toBe(name);
+    },
+  );
+
+  it('build development with the test ids, in the debug variants', () => {
+    expect(() => configWith(profileEnv('development'))).not.toThrow();
+    expect(easJson.build.development).toMatchObject({
+      android: { gradleCommand: ':app:assembleDebug' },
+      ios: { buildConfiguration: 'Debug' },
+    });
   });
 });

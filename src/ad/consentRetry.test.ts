@@ -1,13 +1,20 @@
 import { consentAnswers, consentCalls } from '../test/mobileAdsNative';
+import {
+  coldStart,
+  newProcess,
+  pauseActivity,
+  reportAppState,
+  resumeActivity,
+} from '../test/androidActivity';
 
 import { createConsentService } from '../platform/consent.native';
-import { createOnReturn } from '../platform/presence.native';
+import { createOnReturn, createWhenActive } from '../platform/presence.native';
 import { fakeAdService } from '../test/fakes';
 import { CONSENT_RETRY_INTERVAL_MS, startAdConsent } from './adConsent';
 
-// Consent asked again on the app's return to the foreground, over the ad library's own
-// AdsConsent (its native consent module is the stand-in) and the app's AppState adapter over
-// AppState's change events.
+// Consent asked once the app is in the foreground, and again on its return there, over the ad
+// library's own AdsConsent (its native consent module is the stand-in) and the app's AppState
+// adapters over AppState, as React Native reports an Android Activity's life (the stand-in).
 
 const info = (status: string, canRequestAds: boolean) => ({
   status,
@@ -18,15 +25,10 @@ const info = (status: string, canRequestAds: boolean) => ({
 const UNKNOWN = info('UNKNOWN', false);
 const REQUIRED = info('REQUIRED', false);
 const GIVEN = info('OBTAINED', true);
-// Android's consent module rejects this way when no Activity is attached yet (a cold start).
-const noActivity = () =>
+// The consent platform unreachable (no network): the update fails, with the Activity attached.
+const offline = (): Promise<unknown> =>
   Promise.reject(
-    Object.assign(
-      new Error('Attempted to request a consent info update without a current Activity.'),
-      {
-        code: 'null-activity',
-      },
-    ),
+    Object.assign(new Error('Error making request.'), { code: 'consent-update-failed' }),
   );
 const answer = (value: unknown) => () => Promise.resolve(value);
 
@@ -34,18 +36,14 @@ const UPDATE = 'requestInfoUpdate [{}]';
 const FORM = 'loadAndShowConsentFormIfRequired';
 const INFO = 'getConsentInfo';
 
-function setUp() {
+function setUp({ cold = false, update = offline } = {}) {
   consentCalls.length = 0;
-  consentAnswers.requestInfoUpdate = noActivity;
+  consentAnswers.requestInfoUpdate = update;
   consentAnswers.loadAndShowConsentFormIfRequired = answer(REQUIRED);
   consentAnswers.getConsentInfo = answer(UNKNOWN);
-  let sendAppState: (status: string) => void = () => {};
-  const appState = {
-    addEventListener: (_type: string, handler: (status: string) => void) => {
-      sendAppState = handler;
-      return { remove: () => {} };
-    },
-  };
+  newProcess();
+  if (cold) coldStart();
+  else resumeActivity();
   const service = fakeAdService();
   const lines: string[] = [];
   const consent = startAdConsent(
@@ -53,35 +51,42 @@ function setUp() {
     service,
     (line) => lines.push(line),
     undefined,
-    { onReturn: createOnReturn(appState as never) },
+    { whenActive: createWhenActive(), onReturn: createOnReturn() },
   );
   void consent.ads.initialize();
   const leaveAndReturn = () => {
-    sendAppState('background');
-    sendAppState('active');
+    pauseActivity();
+    resumeActivity();
   };
-  return { service, lines, leaveAndReturn, sendAppState };
+  const consentGiven = () => {
+    consentAnswers.requestInfoUpdate = answer(REQUIRED);
+    consentAnswers.loadAndShowConsentFormIfRequired = answer(GIVEN);
+    consentAnswers.getConsentInfo = answer(GIVEN);
+  };
+  return { service, lines, leaveAndReturn, consentGiven };
 }
 
 async function settle() {
   await jest.advanceTimersByTimeAsync(0);
 }
 
-describe('consent that could not be reached at start-up', () => {
-  it('is asked again on the return to the foreground, and the held ads go out once given', async () => {
-    const { service, lines, leaveAndReturn } = setUp();
+describe('consent at a cold start', () => {
+  it('is asked once the Activity is resumed; a failure there is asked again at the first return, however soon', async () => {
+    const { service, lines, leaveAndReturn, consentGiven } = setUp({ cold: true });
+    await settle();
+    expect(consentCalls).toEqual([]);
+
+    resumeActivity();
     await settle();
     expect(consentCalls).toEqual([UPDATE, INFO]);
     expect(service.calls).toEqual([]);
     expect(lines).toEqual([
-      'Ads not requested: consent could not be gathered: Attempted to request a consent info update without a current Activity.',
+      'Ads not requested: consent could not be gathered: Error making request.',
     ]);
 
-    // A minute later the app comes back: now the update goes through and the user consents.
-    await jest.advanceTimersByTimeAsync(CONSENT_RETRY_INTERVAL_MS);
-    consentAnswers.requestInfoUpdate = answer(REQUIRED);
-    consentAnswers.loadAndShowConsentFormIfRequired = answer(GIVEN);
-    consentAnswers.getConsentInfo = answer(GIVEN);
+    // Five seconds later the user comes back, with the network: the user consents.
+    await jest.advanceTimersByTimeAsync(5000);
+    consentGiven();
     leaveAndReturn();
     await settle();
     expect(consentCalls.slice(2)).toEqual([UPDATE, FORM, INFO]);
@@ -94,40 +99,71 @@ describe('consent that could not be reached at start-up', () => {
     await settle();
     expect(consentCalls).toHaveLength(5);
   });
+});
 
-  it('is asked at most once a minute, however often the app comes back', async () => {
+describe('consent that could not be reached', () => {
+  it('still failing at the first return, is asked at most once a minute after, however often the app comes back', async () => {
     const { leaveAndReturn } = setUp();
     await settle();
+    await jest.advanceTimersByTimeAsync(1000);
+    leaveAndReturn();
+    await settle();
+    expect(consentCalls).toEqual([UPDATE, INFO, UPDATE, INFO]);
     for (const wait of [1000, 30_000, CONSENT_RETRY_INTERVAL_MS - 31_001]) {
       await jest.advanceTimersByTimeAsync(wait);
       leaveAndReturn();
       await settle();
-      expect(consentCalls).toEqual([UPDATE, INFO]);
+      expect(consentCalls).toHaveLength(4);
     }
     await jest.advanceTimersByTimeAsync(1);
     leaveAndReturn();
     await settle();
-    expect(consentCalls).toEqual([UPDATE, INFO, UPDATE, INFO]);
+    expect(consentCalls).toHaveLength(6);
     // Failed again: the next return within the minute asks nothing, one after it does.
     leaveAndReturn();
     await jest.advanceTimersByTimeAsync(CONSENT_RETRY_INTERVAL_MS);
     leaveAndReturn();
     await settle();
-    expect(consentCalls).toEqual([UPDATE, INFO, UPDATE, INFO, UPDATE, INFO]);
+    expect(consentCalls).toEqual([UPDATE, INFO, UPDATE, INFO, UPDATE, INFO, UPDATE, INFO]);
+  });
+
+  it('answered late, after a return came while it was out, is still asked again at the next return', async () => {
+    // The update answers only after the gate's 10 s.
+    const { service, lines, leaveAndReturn, consentGiven } = setUp({
+      update: () => new Promise((resolve) => setTimeout(() => resolve(GIVEN), 15_000)),
+    });
+    await settle();
+    expect(consentCalls).toEqual([UPDATE]);
+    await jest.advanceTimersByTimeAsync(5000);
+    leaveAndReturn();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(consentCalls).toEqual([UPDATE, INFO]);
+    expect(lines).toEqual([
+      'Ads not requested: consent could not be gathered: consent information update did not answer within 10000 ms',
+    ]);
+    // The late answer changes nothing; the next return, five seconds after the failure, asks.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(consentCalls).toEqual([UPDATE, INFO]);
+    expect(service.calls).toEqual([]);
+    consentGiven();
+    leaveAndReturn();
+    await settle();
+    expect(consentCalls).toEqual([UPDATE, INFO, UPDATE, FORM, INFO]);
+    expect(service.calls).toEqual(['initialize']);
   });
 
   it('is not asked on a return from "inactive", which is no leaving', async () => {
-    const { sendAppState } = setUp();
+    setUp();
     await jest.advanceTimersByTimeAsync(CONSENT_RETRY_INTERVAL_MS);
-    sendAppState('inactive');
-    sendAppState('active');
+    reportAppState('inactive');
+    reportAppState('active');
     await settle();
     expect(consentCalls).toEqual([UPDATE, INFO]);
   });
 
   it('is not asked again while its form is still up, however long the user reads it', async () => {
     const { leaveAndReturn } = setUp();
-    await jest.advanceTimersByTimeAsync(CONSENT_RETRY_INTERVAL_MS);
+    await settle();
     consentAnswers.requestInfoUpdate = answer(REQUIRED);
     consentAnswers.loadAndShowConsentFormIfRequired = () => new Promise(() => {});
     leaveAndReturn();

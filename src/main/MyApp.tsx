@@ -1,4 +1,5 @@
 import type { PrivacyOptions } from '../ad/adConsent';
+import { AppNavigationBar } from '../ui/AppNavigationBar';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { SafeAreaRoot } from '../ui/SafeArea';
 import type { HomePageServices } from './homePageState';
@@ -30,6 +31,7 @@ export function MyApp({ title, services, events, privacyOptions }: MyAppProps) {
       <ThemeContext.Provider value={theme}>
         <PrivacyOptionsContext.Provider value={privacyOptions}>
           <AppStatusBar />
+          <AppNavigationBar />
           <MyHomePage title={title} services={services} events={events} />
         </PrivacyOptionsContext.Provider>
       </ThemeContext.Provider>

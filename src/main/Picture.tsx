@@ -55,8 +55,8 @@ function Layer({
   const source = IMAGE_ASSETS[path];
   const description = PICTURE_DESCRIPTIONS[path];
   const hidden = !visible || description === undefined;
-  // The drawings' dark outlines stay readable on a dark page on a light backing of their own;
-  // on the light page it is the page's own white. The transparent picture has none.
+  // The drawings' dark outlines stay readable on a dark page on a soft, lighter backing of their
+  // own, rounded; on the light page it is the page's own white. The transparent picture has none.
   const backing = useTheme().pictureBacking;
   // The label sits on a wrapper with the image role, so a screen reader meets one picture
   // with one description, on every platform.
@@ -67,7 +67,7 @@ function Layer({
       aria-hidden={hidden}
       accessible={!hidden}
       style={[
-        description !== undefined && { backgroundColor: backing },
+        description !== undefined && [styles.backing, { backgroundColor: backing }],
         !visible && styles.pending,
       ]}
     >
@@ -140,5 +140,6 @@ export function PictureSpace({ path }: { path: string }) {
 }
 
 const styles = StyleSheet.create({
+  backing: { borderRadius: 8 },
   pending: { position: 'absolute', top: 0, left: 0, opacity: 0 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, ScrollView } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { advance, renderApp } from '../test/render';
 import { PICTURE_MIN_HEIGHT } from './layout';
@@ -73,6 +73,9 @@ async function startAHold() {
   await advance(3700 + 2000 + 1000);
 }
 
+/** React Native's font size for a text that sets none. */
+const DEFAULT_FONT_SIZE = 14;
+
 afterEach(() => {
   jest.clearAllTimers();
   setWindow(COMMON_PHONE.window);
@@ -118,11 +121,17 @@ describe('the session page on a phone', () => {
     drawAs(COMMON_PHONE);
     expect([flexDirection(), pictureSize()]).toEqual(['column', { width: 256, height: 256 }]);
     const countdown = Number(screen.getByTestId('progress-countdown').props.children);
+    // The countdown's size follows the page's room: large on the tall page, smaller when turned.
+    const countdownSize = () =>
+      StyleSheet.flatten(screen.getByTestId('progress-countdown').props.style).fontSize;
+    expect(countdownSize()).toBeGreaterThanOrEqual(56);
 
     setWindow({ width: 844, height: 390 });
     drawAs({ window: { width: 844, height: 390 }, body: 277, intro: 32 }, 134);
     expect(flexDirection()).toBe('row');
     expect(pictureSize()).toEqual({ width: 147, height: 147 });
+    expect(countdownSize()).toBeGreaterThanOrEqual(40);
+    expect(countdownSize()).toBeLessThan(56);
     await advance(2000);
     expect(Number(screen.getByTestId('progress-countdown').props.children)).toBe(countdown - 2);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
@@ -144,5 +153,20 @@ describe('the session page on a phone', () => {
     expect(pictureSize()).toEqual({ width: PICTURE_MIN_HEIGHT, height: PICTURE_MIN_HEIGHT });
     // The page starts at the controls; the rest is reached by scrolling.
     expect(scrolledTo()).toBe(32 + 230);
+    // The countdown grows with the text only by a quarter, and is still the largest text: each
+    // text is drawn at its size times the text scale, up to its own cap.
+    const drawnSizes = screen
+      .getAllByText(/\S/)
+      .filter((node) => !node.props['aria-hidden'])
+      .map((node) => ({
+        id: node.props.testID as string | undefined,
+        size:
+          (StyleSheet.flatten(node.props.style).fontSize ?? DEFAULT_FONT_SIZE) *
+          Math.min(2, node.props.maxFontSizeMultiplier || Infinity),
+      }));
+    const countdown = drawnSizes.find((text) => text.id === 'progress-countdown')!;
+    const others = drawnSizes.filter((text) => text !== countdown).map((text) => text.size);
+    expect(countdown.size).toBeGreaterThan(Math.max(...others));
+    expect(countdown.size).toBeLessThanOrEqual(1.25 * 72);
   });
 });

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useReducer,
   useRef,
   useState,
   type ComponentRef,
@@ -126,7 +127,7 @@ function useMeasure(
  * everything the user needs while holding a position stays in view. It scrolls only when large
  * text makes even that taller than the page. While the page is swiped away its buttons leave the
  * keyboard's tab order. After Reset, whose button goes away, the focus moves to the main button
- * rather than falling to the page.
+ * rather than falling to the page, once the interstitial that Reset shows has closed.
  */
 export const SessionPage = memo(function SessionPage({
   phase,
@@ -144,18 +145,15 @@ export const SessionPage = memo(function SessionPage({
   const theme = useTheme();
   const main = mainButtonFor(phase, controls);
   const mainRef = useRef<ComponentRef<typeof View>>(null);
-  const refocus = useRef(false);
   // Reset is offered while a session runs, paused or not.
   const offersReset = phase === 'running' || phase === 'paused';
+  // Once the page is in front again after a Reset (the interstitial closed, or none shown), the
+  // focus goes to the main button, drawn by then as "Start".
+  const [backAfterReset, countBackAfterReset] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => controls.afterReset(countBackAfterReset), [controls]);
   useEffect(() => {
-    if (!refocus.current || offersReset) return;
-    refocus.current = false;
-    moveFocus(mainRef);
-  }, [offersReset]);
-  const onReset = () => {
-    refocus.current = true;
-    controls.reset();
-  };
+    if (backAfterReset > 0) moveFocus(mainRef);
+  }, [backAfterReset]);
 
   const [measured, setMeasured] = useState(UNMEASURED);
   const onPage = useCallback((event: LayoutChangeEvent) => {
@@ -176,6 +174,16 @@ export const SessionPage = memo(function SessionPage({
       : REST_LAYOUT;
   const inRow = layout.arrangement === 'row';
   const atRest = !offersReset && currentImage === TRANSPARENT_IMAGE;
+  // On a landscape page the empty picture's middle lies under the banner: there what the
+  // routine holds and the safety line stand on either side of Start instead.
+  const noteBesideStart = atRest && measured.page.width > measured.page.height;
+  const besideWidth = Math.max(
+    0,
+    Math.floor(
+      (Math.min(measured.page.width - 2 * PAGE_MARGIN, PAGE_COLUMN_WIDTH) - START_WIDTH) / 2 -
+        BESIDE_START_GAP,
+    ),
+  );
 
   return (
     <ScrollArea
@@ -196,27 +204,56 @@ export const SessionPage = memo(function SessionPage({
           style={[inRow ? styles.row : styles.stack, { marginTop: layout.introGap }]}
         >
           <View testID="session-controls" onLayout={onControls} style={styles.controls}>
-            <SessionButton {...main} hitSlop={MAIN_SLOP} focusable={focused} buttonRef={mainRef} />
+            <SessionButton
+              {...main}
+              hitSlop={offersReset ? MAIN_SLOP : START_SLOP}
+              focusable={focused}
+              buttonRef={mainRef}
+            />
             <View testID="reset-band" style={styles.resetBand}>
               {offersReset ? (
                 <SessionButton
                   label="Reset"
-                  onPress={onReset}
+                  onPress={controls.reset}
                   hitSlop={RESET_SLOP}
                   focusable={focused}
                 />
               ) : null}
             </View>
+            {noteBesideStart ? (
+              <>
+                <View style={[styles.besideStart, styles.leftOfStart, { width: besideWidth }]}>
+                  <Text
+                    testID="routine-summary"
+                    style={[styles.summary, styles.toStart, { color: theme.heading }]}
+                  >
+                    {ROUTINE_SUMMARY}
+                  </Text>
+                </View>
+                <View style={[styles.besideStart, styles.rightOfStart, { width: besideWidth }]}>
+                  <Text
+                    testID="safety-note"
+                    style={[styles.note, styles.fromStart, { color: theme.description }]}
+                  >
+                    {SAFETY_NOTE}
+                  </Text>
+                </View>
+              </>
+            ) : null}
           </View>
           <View
             testID="session-progress-area"
             onLayout={onProgress}
             style={inRow ? styles.progressInRow : styles.progressInColumn}
           >
-            <SessionProgress store={progress} style={!inRow && styles.progressSpace} />
+            <SessionProgress
+              store={progress}
+              style={!inRow && styles.progressSpace}
+              countdownSize={layout.countdownSize}
+            />
           </View>
           <Picture testID="session-picture" path={currentImage} maxHeight={layout.pictureHeight}>
-            {atRest ? (
+            {atRest && !noteBesideStart ? (
               <View style={styles.restNote}>
                 <Text testID="routine-summary" style={[styles.summary, { color: theme.heading }]}>
                   {ROUTINE_SUMMARY}
@@ -236,6 +273,13 @@ export const SessionPage = memo(function SessionPage({
 // Each button's touch area meets its neighbour's halfway across the gap between them.
 const MAIN_SLOP = { top: SLOP_AWAY, bottom: SLOP_TOWARDS_NEIGHBOUR };
 const RESET_SLOP = { top: SLOP_TOWARDS_NEIGHBOUR, bottom: SLOP_AWAY };
+// At rest Start has no neighbour below, only the empty Reset band: its area reaches down into
+// the band alone, and stays clear of the intro right above it.
+const START_SLOP = { bottom: SLOP_AWAY + SLOP_TOWARDS_NEIGHBOUR };
+
+/** Start's least width, and the room kept between it and the lines on either side of it. */
+const START_WIDTH = 88;
+const BESIDE_START_GAP = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -252,7 +296,7 @@ const styles = StyleSheet.create({
   progressSpace: { marginBottom: 8 },
   button: {
     minHeight: BUTTON_HEIGHT,
-    minWidth: 88,
+    minWidth: START_WIDTH,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 4,
@@ -277,9 +321,18 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     alignItems: 'center',
-    justifyContent: 'center',
+    // From the picture's top, so that the lines stay clear of the banner when the completion
+    // message above pushes the picture down on a short page.
+    justifyContent: 'flex-start',
+    paddingTop: 16,
     paddingHorizontal: 8,
   },
   summary: { fontSize: 16, lineHeight: 22, fontWeight: '500', textAlign: 'center' },
   note: { fontSize: 14, lineHeight: 20, marginTop: 8, textAlign: 'center' },
+  // Beside Start, level with its top, reaching away from it.
+  besideStart: { position: 'absolute', top: 0 },
+  leftOfStart: { right: '100%', marginRight: BESIDE_START_GAP, alignItems: 'flex-end' },
+  rightOfStart: { left: '100%', marginLeft: BESIDE_START_GAP, alignItems: 'flex-start' },
+  toStart: { textAlign: 'right' },
+  fromStart: { textAlign: 'left', marginTop: 0 },
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { advance, renderApp } from '../test/render';
 import { ProgressStore } from './progress';
 import { SessionProgress } from './SessionProgress';
+import { lightTheme } from './theme';
 
 afterEach(() => jest.clearAllTimers());
 
@@ -107,7 +109,8 @@ describe('the progress display', () => {
       0,
       {
         exercise: 'Bend head backward',
-        position: 'Bend head backward',
+        // One position, one name: the position line is left blank.
+        position: ' ',
         phase: 'Hold',
         countdown: '17',
         counts: 'Hold 24 of 24 · 0:24 left',
@@ -161,13 +164,30 @@ describe('the progress display', () => {
     expect(rendered).toHaveBeenCalledTimes(1);
   });
 
-  it('says "Paused" while paused, and goes back to the phase on resume', () => {
+  it('says "Paused" in the paused colour while paused, and goes back on resume', () => {
     const { store } = renderStore();
     act(() => at(store, 2, 3000));
+    const look = () => ({
+      phase: StyleSheet.flatten(screen.getByTestId('progress-phase').props.style).color,
+      countdown: StyleSheet.flatten(screen.getByTestId('progress-countdown').props.style).color,
+      fill: StyleSheet.flatten(screen.getByTestId('progress-fill').props.style).backgroundColor,
+    });
+    const running = look();
     act(() => store.setPaused(true));
     expect(drawn()).toMatchObject({ phase: 'Paused', countdown: '14' });
+    expect(look()).toEqual({
+      phase: lightTheme.paused,
+      countdown: lightTheme.paused,
+      fill: lightTheme.paused,
+    });
     act(() => store.setPaused(false));
     expect(drawn()).toMatchObject({ phase: 'Hold', countdown: '14' });
+    expect(look()).toEqual(running);
+    expect(running).toEqual({
+      phase: lightTheme.text,
+      countdown: lightTheme.heading,
+      fill: lightTheme.accent,
+    });
   });
 
   it('fills the progress bar with the share of the routine done', () => {
@@ -204,8 +224,15 @@ describe('the progress display', () => {
       counts: undefined,
       complete: 'Routine complete in 9 min 17 s',
     });
+    // A mark beside it that a screen reader passes over: the message is said once already.
+    expect(
+      screen.getByTestId('progress-complete-mark', { includeHiddenElements: true }),
+    ).toHaveProp('aria-hidden', true);
     act(() => store.begin());
     expect(drawn().complete).toBeUndefined();
+    expect(
+      screen.queryByTestId('progress-complete-mark', { includeHiddenElements: true }),
+    ).toBeNull();
     act(() => store.clear());
     expect(screen.queryByTestId('session-progress')).toBeNull();
   });

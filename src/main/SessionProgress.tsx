@@ -23,10 +23,13 @@ export const PROGRESS_FAILED_TEXT =
 export const SessionProgress = memo(function SessionProgress({
   store,
   style,
+  countdownSize,
 }: {
   store: ProgressStore;
   /** The box's place on the page (its margins); what it draws inside is its own. */
   style?: StyleProp<ViewStyle>;
+  /** A hold's countdown's font size, chosen by the page's layout. */
+  countdownSize?: number;
 }) {
   const view = useSyncExternalStore(store.subscribe, store.getView, store.getView);
   const box = useLatePart(progressBox, view.status !== 'hidden');
@@ -38,7 +41,7 @@ export const SessionProgress = memo(function SessionProgress({
   let shown = null;
   if (view.status !== 'hidden') {
     if (box.status === 'ready') {
-      shown = <box.value.ProgressBox view={view} style={style} />;
+      shown = <box.value.ProgressBox view={view} style={style} countdownSize={countdownSize} />;
     } else if (box.status === 'failed') {
       shown = (
         <Text testID="progress-failed" style={[styles.failed, { color: theme.description }, style]}>

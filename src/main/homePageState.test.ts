@@ -331,19 +331,35 @@ describe('reset', () => {
     expect(order).toEqual(['interstitial with 0 sounding']);
   });
 
-  it('while audio is starting lets it play one tick, then stops it', async () => {
+  it('while audio is starting stops it as soon as it starts; the walk ends a tick later', async () => {
     const audio = new FakeAudio();
     audio.startDelayMs = 300;
     const { state, services } = setUp(createFakeServices(audio));
     state.pressStart();
     await advance(100);
     state.reset();
+    // The start comes through at 300 ms: never left sounding until the next tick, which an
+    // interstitial over the app would hold up.
     await advance(200);
-    expect(audio.events).toEqual(['play start.mp3#1']);
-    await advance(100);
     expect(audio.events).toEqual(['play start.mp3#1', 'stop start.mp3#1']);
+    await advance(100);
     expect(phaseOf(state)).toBe('idle');
     expect(services.keepAwake).toEqual([true, false]);
+    expect(services.lines.at(-1)).toBe('3658');
+  });
+
+  it('or a Pause while audio is starting: the audio is paused as soon as it starts', async () => {
+    const audio = new FakeAudio();
+    audio.startDelayMs = 300;
+    const { state } = setUp(createFakeServices(audio));
+    state.pressStart();
+    await advance(100);
+    state.pause();
+    await advance(200);
+    expect([audio.events, audio.sounding.size]).toEqual([
+      ['play start.mp3#1', 'pause start.mp3#1'],
+      0,
+    ]);
   });
 
   it('still ends the session when the ad manager throws', async () => {
@@ -769,8 +785,9 @@ describe('the two pages and the bar', () => {
       0,
       before + 2,
     ]);
-    // Only taps reach the history.
-    expect(services.chosenPages).toEqual([1, 0]);
+    // The history follows the screen: Help after the swipe, and still Help (the item selected)
+    // after the swipe back, until the tap on Home.
+    expect(services.chosenPages).toEqual([1, 1, 1, 0]);
   });
 
   it.each([
@@ -824,6 +841,23 @@ describe('the touches at a hold', () => {
     await state.resume();
     await advance(17_000);
     expect(services.touches).toEqual(['began', 'ended']);
+  });
+
+  it("mark a hold's end with its clock's last tick, a second before the hold ends", async () => {
+    const { state, services } = setUp();
+    state.pressStart();
+    // Into the first hold: the opening and the first position.
+    await advance(playTimeOf('start') + 100 + playTimeOf('look_left') + 100);
+    expect([state.steps[state.stepIndex], services.touches]).toEqual(['clock', ['began']]);
+    const heard = services.audio.events.length;
+    await advance(CLOCK_PLAY_TIME - 1000 - 200);
+    expect(services.touches).toEqual(['began']);
+    await advance(300);
+    // Still the hold, with its last tick sounding.
+    expect([state.steps[state.stepIndex], services.touches]).toEqual(['clock', ['began', 'ended']]);
+    expect(services.audio.events.slice(heard)).toEqual([]);
+    await advance(1000);
+    expect([state.steps[state.stepIndex], services.touches]).toEqual(['stop', ['began', 'ended']]);
   });
 
   it('give none for a hold cut short by Reset, nor for one that starts paused', async () => {

@@ -1,14 +1,16 @@
 import { MyAD } from '../ad/MyAD';
 import type { AppAdSettings } from '../ad/settings';
+import { watchInterstitials } from '../ad/watchInterstitials';
 import { IMAGE_ASSETS } from '../assets';
 import { errorText } from '../lib/calls';
 import { listenerSet } from '../lib/listeners';
 import type { Banner } from '../platform/ads.types';
-import type { AudioCache, PlayerHandle } from '../platform/audio.types';
+import { PlayRefusedError, type AudioCache, type PlayerHandle } from '../platform/audio.types';
 import type { PageServices } from '../platform/services';
 import { ProgressStore } from './progress';
 import {
   AUDIO_DURATIONS,
+  CLOCK_LAST_TICK_MS,
   IMAGE_PREFIX,
   STEP_IMAGES,
   TICK_MS,
@@ -128,6 +130,12 @@ export interface HomePageControls {
   /** The platform's media controls (a headset's button, a media key) ask to play or pause. */
   mediaPlay(): void;
   mediaPause(): void;
+  /**
+   * Calls `listener` each time the page is in front again after a Reset: at once when no
+   * interstitial was shown, otherwise once it has closed or failed to show. Returns the
+   * unsubscribe.
+   */
+  afterReset(listener: () => void): () => void;
 }
 
 /** Folder of the audio files below "assets/". */
@@ -169,6 +177,7 @@ export class _MyHomePageState {
     // Play and pause of the system's controls are Resume and Pause: never Start, never Reset.
     mediaPlay: () => void this.resume(),
     mediaPause: () => this.pause(),
+    afterReset: (listener: () => void) => this.backAfterReset.add(listener),
   });
 
   /** Where the running session stands, second by second; written on ticks, never re-renders the page. */
@@ -176,8 +185,11 @@ export class _MyHomePageState {
 
   private snapshot: HomePageSnapshot;
   private readonly listeners = listenerSet();
+  private readonly backAfterReset = listenerSet();
   private isSetUp = false;
   private currentWalk = 0;
+  /** Starts again the step's file that the platform refused to start, at the next Resume. */
+  private restartRefused: (() => Promise<void>) | undefined = undefined;
 
   constructor(
     readonly widget: HomePageWidget,
@@ -224,7 +236,7 @@ export class _MyHomePageState {
     this.initSteps();
     const { adSettings, request } = this.services.appAdSettings;
     this.myAd = new MyAD(
-      this.services.ads,
+      watchInterstitials(this.services.ads, () => this.backAfterReset.notify()),
       (banner) => this.adCallback(banner),
       this.services.print,
       adSettings,
@@ -300,17 +312,26 @@ export class _MyHomePageState {
     this.updateState(() => {
       this.tabIndex = index;
     });
+    this.followInHistory(index);
+  }
+
+  /**
+   * A page reached by a swipe: the pages stay there; the bar keeps the item last tapped. The
+   * history follows the screen, so that Back after a swipe to Help returns Home: it stands at
+   * the page shown, or at the item still selected when a swipe has brought Home back.
+   */
+  settleTab(index: number): void {
+    if (!this.isPage(index)) return;
+    this.tabController?.settle(index);
+    this.followInHistory(index !== 0 ? index : this.tabIndex);
+  }
+
+  private followInHistory(index: number): void {
     try {
       this.services.pageHistory.chose(index);
     } catch {
       // The history is a comfort; the page has changed either way.
     }
-  }
-
-  /** A page reached by a swipe: the pages stay there; the bar keeps the item last tapped. */
-  settleTab(index: number): void {
-    if (!this.isPage(index)) return;
-    this.tabController?.settle(index);
   }
 
   private isPage(index: number): boolean {
@@ -385,18 +406,48 @@ export class _MyHomePageState {
     walk = this.currentWalk,
   ): Promise<PlayerHandle | undefined> {
     let handle: PlayerHandle | undefined;
-    try {
-      handle = await this.cache().play(fileName);
-    } catch (error) {
-      // The step goes on in silence for its play time, so the routine keeps its rhythm.
-      this.services.print(`Audio failed to start: ${fileName}: ${errorText(error)}`);
-    }
+    let stepOver = false;
+    // A refused start (a call holds the audio focus) pauses the session as an interruption
+    // does, and the next Resume starts the file again; any other failure lets the step go on in
+    // silence for its play time, so the routine keeps its rhythm.
+    const startAudio = async (): Promise<PlayerHandle | undefined> => {
+      try {
+        return await this.cache().play(fileName);
+      } catch (error) {
+        this.services.print(`Audio failed to start: ${fileName}: ${errorText(error)}`);
+        if (
+          error instanceof PlayRefusedError &&
+          walk === this.currentWalk &&
+          !stepOver &&
+          !this.isStopped
+        ) {
+          this.pause();
+          this.restartRefused = restart;
+        }
+        return undefined;
+      }
+    };
+    const restart = async () => {
+      const restarted = await startAudio();
+      if (!restarted) return;
+      if (stepOver || walk !== this.currentWalk || this.isStopped) {
+        void restarted.stop();
+        return;
+      }
+      handle = restarted;
+      this.player = restarted;
+      if (this.isPaused) void restarted.pause();
+    };
+    handle = await startAudio();
     if (walk !== this.currentWalk) {
       void handle?.stop();
       return handle;
     }
     if (handle) {
       this.player = handle;
+      // Audio that starts after a Reset stops at once, not at the walk's next tick, which
+      // may be long in coming: an interstitial over the app holds a phone's timers.
+      if (this.isStopped) void handle.stop();
       // A Pause that came while the audio was starting holds it as soon as it plays.
       if (this.isPaused) void handle.pause();
       const played = handle;
@@ -419,31 +470,26 @@ export class _MyHomePageState {
     this.services.print(String(playTime));
     this.events.emit({ type: 'stepStarted', index: this.stepIndex, playTime });
 
-    let counted = true;
     try {
       const ticks = this.services.startTicks(TICK_MS);
       let elapsed = 0;
       while (elapsed < playTime) {
         await ticks.next();
-        if (walk !== this.currentWalk) {
-          counted = false;
-          break;
-        }
+        if (walk !== this.currentWalk) break;
         if (!this.isPaused) {
           elapsed += TICK_MS;
           this.progress.counted(elapsed, TICK_MS);
+          // The hold's end is felt with its clock's last tick.
+          if (hold && elapsed === CLOCK_LAST_TICK_MS && !this.isStopped) this.touch('holdEnded');
         }
-        if (this.isStopped) {
-          counted = elapsed >= playTime;
-          break;
-        }
+        if (this.isStopped) break;
       }
     } finally {
       // Also when the wait fails: the step's audio never sounds on after its walk has ended.
+      stepOver = true;
+      if (this.restartRefused === restart) this.restartRefused = undefined;
       void handle?.stop();
     }
-    // A hold that was counted to its end, not one cut short by Reset.
-    if (hold && counted && !this.isStopped) this.touch('holdEnded');
     return handle;
   }
 
@@ -472,6 +518,9 @@ export class _MyHomePageState {
     });
     this.progress.setPaused(false);
     this.events.emit({ type: 'resumed' });
+    const restart = this.restartRefused;
+    this.restartRefused = undefined;
+    if (restart) void restart();
     if (this.player) await this.player.resume();
   }
 
@@ -481,9 +530,12 @@ export class _MyHomePageState {
     // walk's next tick. A step whose audio is still starting has no handle here yet; the walk
     // stops that one after its first tick.
     void this.player?.stop();
+    // A ready interstitial tells the page when it has gone; without one the page is back at once.
+    let adShown = this.myAd?.interstitialAd !== undefined;
     try {
       this.myAd?.showInterstitialAd();
     } catch (error) {
+      adShown = false;
       this.services.print(`Interstitial could not be shown: ${errorText(error)}`);
     }
     this.updateState(() => {
@@ -494,6 +546,7 @@ export class _MyHomePageState {
     });
     this.progress.clear();
     this.events.emit({ type: 'reset' });
+    if (!adShown) this.backAfterReset.notify();
   }
 
   private cache(): AudioCache {

@@ -9,4 +9,4 @@ import * as ProgressBoxModule from './ProgressBox';
 export const helpList: HelpListPart = presentPart(HelpListModule);
 export const progressBox: ProgressBoxPart = presentPart(ProgressBoxModule);
 
-export const loadLateParts: LoadLateParts = () => registerServiceWorker();
+export const loadLateParts: LoadLateParts = (atRest) => registerServiceWorker(atRest);

@@ -8,5 +8,8 @@ import type { LatePart } from '../lib/latePart';
 export type HelpListPart = LatePart<typeof import('./HelpList')>;
 /** What the progress display draws while a session runs. */
 export type ProgressBoxPart = LatePart<typeof import('./ProgressBox')>;
-/** Starts fetching the late parts once the app has started, and registers the service worker. */
-export type LoadLateParts = () => void;
+/**
+ * Starts fetching the late parts once the app has started, and registers the service worker,
+ * which may load the page again under a new version while `atRest` (no session runs).
+ */
+export type LoadLateParts = (atRest: () => boolean) => void;

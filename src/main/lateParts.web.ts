@@ -10,14 +10,14 @@ import type { HelpListPart, LoadLateParts, ProgressBoxPart } from './lateParts.t
 export const helpList: HelpListPart = latePart(() => import('./HelpList'));
 export const progressBox: ProgressBoxPart = latePart(() => import('./ProgressBox'));
 
-export const loadLateParts: LoadLateParts = () => {
+export const loadLateParts: LoadLateParts = (atRest) => {
   // The export renders the first screen with no document; nothing is fetched there.
   if (typeof document === 'undefined') return;
   afterStartUp(() => {
     helpList.load();
     progressBox.load();
     import('../platform/serviceWorker').then(
-      ({ registerServiceWorker }) => registerServiceWorker(),
+      ({ registerServiceWorker }) => registerServiceWorker(atRest),
       // Like a refused registration, one whose code could not be fetched changes nothing the
       // user sees: the app runs online, and the next start tries again.
       () => {},

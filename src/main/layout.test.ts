@@ -1,7 +1,13 @@
 /**
  * @jest-environment node
  */
-import { REST_LAYOUT, sessionLayout, type SessionMeasures } from './layout';
+import {
+  COUNTDOWN_MAX_SIZE,
+  COUNTDOWN_MIN_SIZE,
+  REST_LAYOUT,
+  sessionLayout,
+  type SessionMeasures,
+} from './layout';
 
 // Heights as the web build draws them: the intro's lines at each width, the main button with
 // the Reset band (36 + 10 + 36 + 10), and the progress display (with its margin in a column).
@@ -18,7 +24,7 @@ describe('the session page during a session', () => {
         intro: 80,
         ...ITEMS,
       },
-      { arrangement: 'column', pictureHeight: 155, introGap: 8, scrollY: 112 },
+      { arrangement: 'column', pictureHeight: 155, introGap: 8, scrollY: 112, countdownSize: 40 },
     ],
     [
       'a phone of 360 x 640: under the intro, the picture drawn smaller',
@@ -28,7 +34,7 @@ describe('the session page during a session', () => {
         intro: 64,
         ...ITEMS,
       },
-      { arrangement: 'column', pictureHeight: 139, introGap: 0, scrollY: 0 },
+      { arrangement: 'column', pictureHeight: 139, introGap: 0, scrollY: 0, countdownSize: 42 },
     ],
     [
       'a common phone: as at rest',
@@ -38,7 +44,7 @@ describe('the session page during a session', () => {
         intro: 64,
         ...ITEMS,
       },
-      { arrangement: 'column', pictureHeight: 256, introGap: 0, scrollY: 0 },
+      { arrangement: 'column', pictureHeight: 256, introGap: 0, scrollY: 0, countdownSize: 58 },
     ],
     [
       'a landscape phone of 844 x 390: a row under the intro',
@@ -48,7 +54,7 @@ describe('the session page during a session', () => {
         intro: 32,
         ...IN_ROW,
       },
-      { arrangement: 'row', pictureHeight: 147, introGap: 8, scrollY: 0 },
+      { arrangement: 'row', pictureHeight: 147, introGap: 8, scrollY: 0, countdownSize: 44 },
     ],
     [
       'a landscape phone of 640 x 360: a row scrolled past the intro',
@@ -58,7 +64,7 @@ describe('the session page during a session', () => {
         intro: 32,
         ...IN_ROW,
       },
-      { arrangement: 'row', pictureHeight: 181, introGap: 8, scrollY: 64 },
+      { arrangement: 'row', pictureHeight: 181, introGap: 8, scrollY: 64, countdownSize: 40 },
     ],
     [
       'a tablet in landscape: a row with the picture at its full size',
@@ -68,7 +74,7 @@ describe('the session page during a session', () => {
         intro: 32,
         ...IN_ROW,
       },
-      { arrangement: 'row', pictureHeight: 256, introGap: 8, scrollY: 0 },
+      { arrangement: 'row', pictureHeight: 256, introGap: 8, scrollY: 0, countdownSize: 72 },
     ],
     [
       "the system's largest text: the picture at its least, the page scrolls from the controls",
@@ -79,7 +85,7 @@ describe('the session page during a session', () => {
         controls: 140,
         progress: 500,
       },
-      { arrangement: 'column', pictureHeight: 128, introGap: 8, scrollY: 232 },
+      { arrangement: 'column', pictureHeight: 128, introGap: 8, scrollY: 232, countdownSize: 56 },
     ],
     [
       'a row whose progress is taller than the room under the intro',
@@ -90,7 +96,7 @@ describe('the session page during a session', () => {
         controls: 92,
         progress: 160,
       },
-      { arrangement: 'row', pictureHeight: 211, introGap: 8, scrollY: 64 },
+      { arrangement: 'row', pictureHeight: 211, introGap: 8, scrollY: 64, countdownSize: 44 },
     ],
   ])('%s', (_name, measures, expected) => {
     expect(sessionLayout(measures)).toEqual(expected);
@@ -114,12 +120,34 @@ describe('the session page during a session', () => {
     }
   });
 
+  it("draws a hold's countdown larger where the page has more room, within its bounds", () => {
+    const sizeAt = (width: number, height: number, page: number) =>
+      sessionLayout({
+        window: { width, height },
+        page: { width, height: page },
+        intro: 64,
+        ...ITEMS,
+      }).countdownSize;
+    // A common phone: well above every other line of the page (20 at most).
+    expect(sizeAt(390, 844, 731)).toBeGreaterThanOrEqual(56);
+    const columns = [300, 455, 527, 627, 731, 911, 1400].map((page) =>
+      sizeAt(390, page + 113, page),
+    );
+    const rows = [150, 247, 277, 655, 1300].map((page) => sizeAt(page * 2, page + 113, page));
+    for (const sizes of [columns, rows]) {
+      expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
+      expect(sizes[0]).toBe(COUNTDOWN_MIN_SIZE);
+      expect(sizes.at(-1)).toBe(COUNTDOWN_MAX_SIZE);
+    }
+  });
+
   it('is one column with the full picture at rest', () => {
     expect(REST_LAYOUT).toEqual({
       arrangement: 'column',
       pictureHeight: 256,
       introGap: 0,
       scrollY: 0,
+      countdownSize: 40,
     });
   });
 });

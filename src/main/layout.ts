@@ -40,6 +40,18 @@ export const TOUCH_HEIGHT = 48;
 export const SLOP_TOWARDS_NEIGHBOUR = RESET_BAND_MARGIN / 2;
 export const SLOP_AWAY = TOUCH_HEIGHT - BUTTON_HEIGHT - SLOP_TOWARDS_NEIGHBOUR;
 
+/**
+ * A hold's countdown is the largest text on the page, read from arm's length: its size follows
+ * the page's height, a share of it in a column and twice that beside the picture in a row, from
+ * the least (still well above every other text) to the most.
+ */
+export const COUNTDOWN_MIN_SIZE = 40;
+export const COUNTDOWN_MAX_SIZE = 72;
+const COUNTDOWN_SHARE = { column: 0.08, row: 0.16 } as const;
+
+/** The countdown's line height at a font size. */
+export const countdownLineHeight = (size: number) => Math.round(size * 1.2);
+
 export interface Size {
   readonly width: number;
   readonly height: number;
@@ -69,6 +81,8 @@ export interface SessionLayout {
    * session's items together, just past the intro, so that the items fill the page's view.
    */
   readonly scrollY: number;
+  /** The font size of a hold's countdown. */
+  readonly countdownSize: number;
 }
 
 /** The page at rest: one column, the picture at its full size, not scrolled. */
@@ -77,6 +91,7 @@ export const REST_LAYOUT: SessionLayout = Object.freeze({
   pictureHeight: PICTURE_FULL_HEIGHT,
   introGap: 0,
   scrollY: 0,
+  countdownSize: COUNTDOWN_MIN_SIZE,
 });
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -104,12 +119,18 @@ export function sessionLayout({
   const introGap = arrangement === 'row' ? SESSION_GAP : 0;
   const tallest = arrangement === 'row' ? Math.max(controls, progress) : 0;
   const underIntro = room - intro - introGap - others;
+  // The progress display is measured with the countdown at this size, which depends on the
+  // page's box alone, so a new size is measured once and the layout settles.
+  const countdownSize = Math.round(
+    clamp(page.height * COUNTDOWN_SHARE[arrangement], COUNTDOWN_MIN_SIZE, COUNTDOWN_MAX_SIZE),
+  );
   if (underIntro >= PICTURE_MIN_HEIGHT && underIntro >= tallest) {
     return {
       arrangement,
       pictureHeight: Math.min(PICTURE_FULL_HEIGHT, underIntro),
       introGap,
       scrollY: 0,
+      countdownSize,
     };
   }
   const inView = page.height - SESSION_GAP - PAGE_END_SPACE - others;
@@ -118,5 +139,6 @@ export function sessionLayout({
     pictureHeight: clamp(inView, PICTURE_MIN_HEIGHT, PICTURE_FULL_HEIGHT),
     introGap: SESSION_GAP,
     scrollY: PAGE_MARGIN + intro,
+    countdownSize,
   };
 }

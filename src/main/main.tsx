@@ -1,6 +1,6 @@
 import { startAdConsent } from '../ad/adConsent';
 import { createConsentService } from '../platform/consent';
-import { createOnReturn } from '../platform/presence';
+import { createOnReturn, createWhenActive } from '../platform/presence';
 import { runApp } from '../platform/runApp';
 import type { RunApp } from '../platform/runApp.types';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
@@ -34,8 +34,9 @@ function adSettingsOfBuild(): Pick<PlatformSettings, 'adService'> {
 }
 
 /**
- * Start-up: the binding; the consent information update, which the ad service's initialisation
- * and every ad request wait for (nothing else does); the app's ad settings, read once; the ad
+ * Start-up: the binding; the consent information update (asked once the app is in the
+ * foreground), which the ad service's initialisation and every ad request wait for (nothing else
+ * does); the app's ad settings, read once; the ad
  * service's initialisation, not waited for; then the app, which renders at once, and what it
  * draws later (lateParts), fetched once it has started. `run` hands
  * the root to the toolkit (the platform's runApp unless told: the web export's first screen
@@ -47,6 +48,7 @@ export function main(run: RunApp = runApp): void {
     pageAddresses: PAGE_ADDRESSES,
   });
   const consent = startAdConsent(createConsentService(), platform.ads, platform.print, undefined, {
+    whenActive: createWhenActive(),
     onReturn: createOnReturn(),
   });
   const services = { ...platform, ads: consent.ads, appAdSettings: readAppAdSettings() };
@@ -72,5 +74,11 @@ export function main(run: RunApp = runApp): void {
       />
     );
   });
-  loadLateParts();
+  // A session runs from its first step until its walk has ended.
+  let sessionRuns = false;
+  events.subscribe((event) => {
+    if (event.type === 'stepStarted') sessionRuns = true;
+    else if (event.type === 'ended') sessionRuns = false;
+  });
+  loadLateParts(() => !sessionRuns);
 }

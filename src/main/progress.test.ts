@@ -67,29 +67,19 @@ describe('what the progress display shows at a point of the routine', () => {
       false,
       'Get into position',
       'Pull chin',
-      'Pull chin',
+      undefined,
       undefined,
       'Hold 17 of 24',
       '3:08 left',
     ],
-    [
-      53,
-      0,
-      false,
-      'Hold',
-      'Bend head backward',
-      'Bend head backward',
-      17,
-      'Hold 18 of 24',
-      '2:42 left',
-    ],
+    [53, 0, false, 'Hold', 'Bend head backward', undefined, 17, 'Hold 18 of 24', '2:42 left'],
     [
       72,
       0,
       false,
       'Relax',
       'Bend head backward',
-      'Bend head backward',
+      undefined,
       undefined,
       'Hold 24 of 24',
       '0:07 left',
@@ -178,11 +168,16 @@ describe('the time left', () => {
 
 describe('what comes next, and what the routine holds', () => {
   it.each([
+    // The opening names the first position; getting into a position names the one after its hold.
     [0, 'Next: Look left'],
-    [1, 'Next: Look left'],
+    [1, 'Next: Look right'],
     [2, undefined],
     [3, 'Next: Look right'],
+    [4, 'Next: Look left'],
+    [22, 'Next: Head slide left'],
     [24, 'Next: Head slide left'],
+    [52, 'Next: Pull chin'],
+    [70, 'Next: Finishing'],
     [72, 'Next: Finishing'],
     [73, undefined],
   ] as const)('step %i: %s', (index, nextText) => {
@@ -270,7 +265,11 @@ describe("what a screen reader is told, around the app's own voice", () => {
   function recorder() {
     const store = new ProgressStore();
     const said: string[] = [];
-    store.subscribeAnnouncement(() => said.push(store.getAnnouncement().text));
+    // An emptied region says nothing.
+    store.subscribeAnnouncement(() => {
+      const { text } = store.getAnnouncement();
+      if (text) said.push(text);
+    });
     return { store, said };
   }
 
@@ -344,5 +343,26 @@ describe("what a screen reader is told, around the app's own voice", () => {
     store.clear();
     store.spokenEnded();
     expect(said).toEqual(['Routine complete']);
+  });
+
+  it.each([
+    // what was last said, and how the session got there
+    ['a hold', [0, 1, 2]],
+    ['a spoken step, said after its file', [0]],
+  ] as const)('leaves nothing in the live region after a Reset during %s', (_what, steps) => {
+    const { store } = recorder();
+    store.begin();
+    for (const index of steps) {
+      store.enter(index);
+      store.spokenEnded();
+    }
+    expect(store.getAnnouncement().text).not.toBe('');
+    const before = store.getAnnouncement().id;
+    store.clear();
+    expect(store.getAnnouncement()).toEqual({ text: '', id: before + 1 });
+    // At rest it stays empty.
+    store.clear();
+    store.spokenEnded();
+    expect(store.getAnnouncement()).toEqual({ text: '', id: before + 1 });
   });
 });

@@ -28,7 +28,7 @@ export type ProgressView =
       readonly kind: StepKind;
       /** The exercise as its Help heading, e.g. "Look left/right". */
       readonly exercise: Exercise | undefined;
-      /** The position, e.g. "Look left". */
+      /** The position, e.g. "Look left"; none where it is the exercise's own name. */
       readonly position: string | undefined;
       /** "Getting ready", "Get into position", "Hold", "Relax", "Finishing", or "Paused". */
       readonly phaseText: string;
@@ -39,8 +39,9 @@ export type ProgressView =
       /** The whole routine's time left, e.g. "6:41 left". */
       readonly timeLeftText: string;
       /**
-       * What comes next while getting ready, getting into position or relaxing: the next hold's
-       * position, e.g. "Next: Look right", or "Next: Finishing" before the closing.
+       * What comes next while getting ready, getting into position or relaxing: the position
+       * after the current one's hold, e.g. "Next: Look right" while getting into Look left or
+       * relaxing after it, or "Next: Finishing" once the last position is reached.
        */
       readonly nextText: string | undefined;
       /** Seconds of the routine done, of `totalSeconds`. */
@@ -141,16 +142,16 @@ function secondsLeft(index: number, elapsedMs: number): number {
   return from.seconds - Math.floor(((at - from.at) * steps) / (to.at - from.at));
 }
 
-// The position of the next hold from step `index` on (a position step's own hold counts); none
-// once the last hold is done.
-const NEXT_HOLD: readonly (string | undefined)[] = ROUTINE.map((_, index) => {
-  const next = ROUTINE.slice(index).find(isPosition);
+// The position that comes after step `index`: while getting into a position, the one after its
+// hold, never the one being taken; none once the last position is done.
+const NEXT_POSITION: readonly (string | undefined)[] = ROUTINE.map((_, index) => {
+  const next = ROUTINE.slice(index + 1).find(isPosition);
   return next && positionLabel(next);
 });
 
 function nextTextOf(index: number, kind: StepKind): string | undefined {
   if (kind === 'hold' || kind === 'closing') return undefined;
-  return `Next: ${NEXT_HOLD[index] ?? KIND_TEXT.closing}`;
+  return `Next: ${NEXT_POSITION[index] ?? KIND_TEXT.closing}`;
 }
 
 const TOTAL_SECONDS = secondsLeft(0, 0);
@@ -160,6 +161,8 @@ export function viewOf(index: number, elapsedMs: number, paused: boolean): Progr
   const point = routinePoint(index, elapsedMs);
   if (!point) return HIDDEN;
   const position = point.position && positionLabel(point.position);
+  // An exercise of one position ("Pull chin") is named once, by its exercise line.
+  const positionLine = position === point.exercise ? undefined : position;
   const countdown =
     point.kind === 'hold'
       ? Math.max(1, Math.ceil((CLOCK_PLAY_TIME - elapsedMs) / 1000))
@@ -171,7 +174,7 @@ export function viewOf(index: number, elapsedMs: number, paused: boolean): Progr
     status: paused ? 'paused' : 'running',
     kind: point.kind,
     exercise: point.exercise,
-    position,
+    position: positionLine,
     phaseText: paused ? 'Paused' : KIND_TEXT[point.kind],
     countdown,
     holdText,
@@ -331,12 +334,18 @@ export class ProgressStore {
     this.say(view.announcement);
   }
 
-  /** Reset: back to the rest screen, with no message. */
+  /** Reset: back to the rest screen, with no message, and nothing left in the live region. */
   clear(): void {
     this.active = false;
     this.speaking = false;
     this.pending = [];
     this.show(HIDDEN);
+    // A screen reader that reads the page at rest must not find the last step's line there.
+    // Emptying the region is not announced.
+    if (this.announcement.text) {
+      this.announcement = Object.freeze({ text: '', id: this.announcement.id + 1 });
+      this.announcementListeners.notify();
+    }
   }
 
   private show(view: ProgressView): void {

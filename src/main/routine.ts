@@ -106,6 +106,12 @@ export const CLOCK_PLAY_TIME = 17000;
 /** A hold's length in whole seconds, as the page says it. */
 export const HOLD_SECONDS = CLOCK_PLAY_TIME / 1000;
 
+/**
+ * Where in a hold its clock file sounds its last tick (one a second from its start, 17 in all,
+ * the last three higher): the hold's end is felt with it, not a second after.
+ */
+export const CLOCK_LAST_TICK_MS = CLOCK_PLAY_TIME - 1000;
+
 /** Play time in milliseconds of every audio file but the hold's. */
 export const PLAY_TIMES = {
   start: 3658,

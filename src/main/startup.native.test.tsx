@@ -7,6 +7,9 @@ import {
   nativeBannerViews,
   resetNativeAds,
 } from '../test/mobileAdsNative';
+// The Activity already resumed when the bundle runs (a cold start before it is: see
+// consentColdStart.native.test.tsx).
+import '../test/androidActivity';
 import { FakeNativePlayer, resetNativeAudio } from '../test/expoAudioNative';
 import '../test/safeAreaNative';
 // The app's modules and what its first render loads, loaded with the file rather than inside

@@ -5,6 +5,8 @@ export const palette = {
   blue: '#2196F3',
   blue200: '#90CAF9',
   blue700: '#1976D2',
+  deepOrange900: '#BF360C',
+  orange200: '#FFCC80',
   blueGrey: '#607D8B',
   blueGrey200: '#B0BEC5',
   blueGrey600: '#546E7A',
@@ -45,6 +47,11 @@ export const lightTheme = {
   track: palette.grey300,
   /** Behind the position pictures, whose dark outlines are drawn for a light page. */
   pictureBacking: palette.white,
+  /**
+   * The countdown, the phase and the bar's fill while a session is paused: another colour than
+   * the running count's, at 4.5:1 or more against the page.
+   */
+  paused: palette.deepOrange900,
 } as const;
 
 export type ThemeColor = keyof typeof lightTheme;
@@ -54,7 +61,9 @@ export type Theme = { readonly [K in ThemeColor]: string };
 /**
  * The dark look, for the system's dark scheme: dark surfaces with light text, every text at
  * 4.5:1 or more against what it stands on (the lighter blue 200 on the dark page and as the
- * buttons' fill, with dark labels); the pictures keep their light backing.
+ * buttons' fill, with dark labels). The pictures, drawn with dark outlines for a light page,
+ * stand on a soft blue-grey backing, not on white: their outlines keep 3:1 and more against it,
+ * and it is no longer the brightest thing on the screen.
  */
 export const darkTheme: Theme = {
   primary: palette.darkSurface,
@@ -70,7 +79,8 @@ export const darkTheme: Theme = {
   navSelected: palette.blue200,
   navUnselected: palette.grey400,
   track: palette.grey800,
-  pictureBacking: palette.white,
+  pictureBacking: palette.blueGrey200,
+  paused: palette.orange200,
 };
 
 export type ColorScheme = 'light' | 'dark';

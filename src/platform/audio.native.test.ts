@@ -32,15 +32,12 @@ function track(promise: Promise<unknown>) {
 beforeEach(resetNativeAudio);
 
 describe('the native audio backend over expo-audio', () => {
-  it(`sets up a player per file that plays through silent mode and keeps the audio session on iOS only (here: ${Platform.OS})`, () => {
+  it(`sets up a player per file that plays through silent mode and keeps the audio session from play to play (here: ${Platform.OS})`, () => {
     createAudioBackend().load(START);
     expect(nativeAudioLog[0]).toMatch(/^set audio mode .*"playsInSilentMode":true/);
     const [player] = FakeNativePlayer.created;
     expect(player.source).toMatchObject({ assetId: AUDIO_ASSETS[START] });
-    expect([player.updateInterval, player.keepAudioSessionActive]).toEqual([
-      100,
-      Platform.OS === 'ios',
-    ]);
+    expect([player.updateInterval, player.keepAudioSessionActive]).toEqual([100, true]);
   });
 
   it(`gives other apps their audio back once a routine has ended (here: ${Platform.OS})`, async () => {
@@ -120,7 +117,7 @@ describe('the native audio backend over expo-audio', () => {
     expect(FakeNativePlayer.created).toHaveLength(1);
   });
 
-  it(`at the end of a routine lets the audio session go on iOS only (here: ${Platform.OS}), before the next play`, async () => {
+  it(`at the end of a routine lets the audio session go (here: ${Platform.OS}), before the next play`, async () => {
     const backend = createAudioBackend();
     const file = backend.load(START);
     await file.playFromStart();
@@ -130,25 +127,17 @@ describe('the native audio backend over expo-audio', () => {
     backend.endSession();
     const start = track(file.playFromStart());
     await jest.advanceTimersByTimeAsync(49);
-    if (Platform.OS === 'ios') {
-      // The release is still with the platform: the new play waits, or the release would
-      // silence it. Letting the session go switches audio off, so the play switches it on.
-      expect([start.outcome, nativeAudioLog]).toEqual([
-        'pending',
-        ['set audio active false', 'seek 0'],
-      ]);
-      await jest.advanceTimersByTimeAsync(1);
-      expect([start.outcome, nativeAudioLog.slice(2)]).toEqual([
-        'pending',
-        ['audio active false', 'set audio active true'],
-      ]);
-      await jest.advanceTimersByTimeAsync(50);
-      expect(nativeAudioLog.slice(4)).toEqual(['audio active true', 'play']);
-    } else {
-      // Android gives the audio focus back by itself; switching audio off there would keep
-      // the next play silent.
-      expect(nativeAudioLog).toEqual(['seek 0', 'play']);
-    }
+    // The release is still with the platform: the new play waits, or the release would
+    // silence it. Letting the session go switches audio off, so the play switches it on.
+    expect(start.outcome).toBe('pending');
+    expect([...nativeAudioLog].sort()).toEqual(['seek 0', 'set audio active false']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([start.outcome, nativeAudioLog.slice(2)]).toEqual([
+      'pending',
+      ['audio active false', 'set audio active true'],
+    ]);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(nativeAudioLog.slice(4)).toEqual(['audio active true', 'play']);
     expect(start.outcome).toBe('resolved');
   });
 

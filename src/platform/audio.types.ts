@@ -54,4 +54,10 @@ export interface AudioBackend {
    * Returns the unsubscribe.
    */
   onInterruption(listener: () => void): () => void;
+  /**
+   * Calls `listener` when the platform asks for play outside the app's own controls (a
+   * headset's, a car's or a watch's Play reaching one of the players), where the platform
+   * delivers such a press only to its players. Returns the unsubscribe.
+   */
+  onPlayRequest?(listener: () => void): () => void;
 }

@@ -80,6 +80,8 @@ describe('a session paused by leaving the app', () => {
     expect(sounding()).toEqual([]);
     const stepsStarted = lines.length;
     void state.resume();
+    // Audio was switched off with the pause; Resume switches it on first.
+    await jest.advanceTimersByTimeAsync(0);
     expect(sounding()).toEqual([opening.source]);
     await jest.advanceTimersByTimeAsync(2600);
     expect(lines.length).toBe(stepsStarted);
@@ -99,6 +101,7 @@ android('Android: another app takes the audio focus for a while', () => {
     nativeAudioPlatform.focusRegained();
     expect(sounding()).toEqual([]);
     void state.resume();
+    await jest.advanceTimersByTimeAsync(0);
     expect(sounding()).toEqual([opening.source]);
   });
 });

@@ -1,8 +1,9 @@
 // The system's media controls: a headset's play/pause button, a keyboard's media keys, the
 // phone's or the desktop's media notification. mediaSession.web.ts speaks the browser's Media
-// Session API. mediaSession.native.ts does nothing: expo-audio's lock-screen controls act on
-// one of its players natively (pause and play reach the player itself, not the app), so they
-// could neither pause nor resume the routine as its buttons do.
+// Session API. mediaSession.native.ts does nothing: on phones a media button reaches one of
+// expo-audio's players natively, and the audio adapter hands its Play to these handlers
+// (AudioBackend.onPlayRequest, see services.ts) and its Pause to the session as an
+// interruption.
 
 /** What plays now, for the system's controls. */
 export interface NowPlaying {

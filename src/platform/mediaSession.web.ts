@@ -19,30 +19,37 @@ function metadataOf(nowPlaying: NowPlaying): MediaMetadata {
   });
 }
 
+/** A browser without the Media Session API (an older one, or a page served over plain HTTP). */
+const NO_CONTROLS: MediaControls = {
+  show() {},
+  handle: () => () => {},
+};
+
 export function createMediaControls(): MediaControls {
-  const session =
-    typeof navigator !== 'undefined' && 'mediaSession' in navigator
-      ? navigator.mediaSession
-      : undefined;
-  let shown = '';
+  // None either where the app runs outside a browser: the export renders its first screen in
+  // Node (tools/web/firstScreen.mjs).
+  const session: MediaSession | undefined =
+    typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+  if (!session) return NO_CONTROLS;
+  // What the controls were last told plays, so that a redraw of the same (on every tick) does
+  // not set the metadata again, which makes the browser fetch its picture anew.
+  let shown: string | undefined;
   const keyOf = (nowPlaying: NowPlaying | undefined) =>
-    nowPlaying ? JSON.stringify([nowPlaying.title, nowPlaying.artist, nowPlaying.artwork]) : '';
+    nowPlaying && JSON.stringify([nowPlaying.title, nowPlaying.artist, nowPlaying.artwork]);
   return {
     show(nowPlaying, state) {
-      if (!session) return;
       try {
         const key = keyOf(nowPlaying);
         if (key !== shown) {
           shown = key;
           session.metadata = nowPlaying ? metadataOf(nowPlaying) : null;
         }
-        if (session.playbackState !== state) session.playbackState = state;
+        session.playbackState = state;
       } catch {
         // The controls are a comfort; the session never depends on them.
       }
     },
     handle(actions) {
-      if (!session) return () => {};
       const set = (action: MediaSessionAction, handler: MediaSessionActionHandler | null): void => {
         try {
           session.setActionHandler(action, handler);

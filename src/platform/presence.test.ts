@@ -1,4 +1,4 @@
-import { createOnLeave as nativeOnLeave } from './presence.native';
+import { createOnLeave as nativeOnLeave, createWhenActive } from './presence.native';
 import { createOnLeave as webOnLeave } from './presence.web';
 
 describe('leaving the foreground on a phone', () => {
@@ -22,6 +22,50 @@ describe('leaving the foreground on a phone', () => {
     expect(listener).toHaveBeenCalledTimes(calls);
     unsubscribe();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the app first in the foreground on a phone', () => {
+  function appStateFrom(currentState: unknown) {
+    const handlers = new Set<(status: string) => void>();
+    const appState = {
+      currentState,
+      addEventListener: (_type: string, handler: (status: string) => void) => {
+        handlers.add(handler);
+        return { remove: () => handlers.delete(handler) };
+      },
+    };
+    const report = (status: string) => [...handlers].forEach((handler) => handler(status));
+    return { appState, report, handlers };
+  }
+
+  it.each([
+    // Already resumed when the bundle runs: at once, and nothing stays subscribed.
+    ['active', [], 1],
+    // A cold start on Android: the Activity resumes later.
+    ['background', ['active'], 1],
+    // AppState's first answer not in yet: it reports the state when it comes, as a change.
+    [null, ['active'], 1],
+    // iOS while it launches the app reads "unknown" (RCTAppState.mm), then becomes active; then
+    // Control Center over it: only "active" counts, and only once.
+    ['unknown', ['inactive', 'background', 'active', 'background', 'active'], 1],
+    ['background', ['background', 'inactive'], 0],
+  ] as const)('from %s, then %j, calls back %i time(s)', (initial, reports, calls) => {
+    const { appState, report, handlers } = appStateFrom(initial);
+    const listener = jest.fn();
+    createWhenActive(appState as never)(listener);
+    reports.forEach(report);
+    expect(listener).toHaveBeenCalledTimes(calls);
+    expect(handlers.size).toBe(calls === 1 ? 0 : 1);
+  });
+
+  it('calls back never once cancelled', () => {
+    const { appState, report, handlers } = appStateFrom('background');
+    const listener = jest.fn();
+    createWhenActive(appState as never)(listener)();
+    report('active');
+    expect(listener).not.toHaveBeenCalled();
+    expect(handlers.size).toBe(0);
   });
 });
 

@@ -12,3 +12,9 @@ export type OnLeave = (listener: () => void) => () => void;
  * unsubscribe.
  */
 export type OnReturn = (listener: () => void) => () => void;
+
+/**
+ * Calls `listener` once, as soon as the app is in the foreground: at once if it already is, else
+ * when it first comes there; returns the cancel.
+ */
+export type WhenActive = (listener: () => void) => () => void;

@@ -1,4 +1,4 @@
-import type { OnLeave, OnReturn } from './presence.types';
+import type { OnLeave, OnReturn, WhenActive } from './presence.types';
 
 type PageEvents = Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'>;
 type WindowEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
@@ -10,18 +10,29 @@ function withEvents<T>(name: 'document' | 'window'): T | null {
   return typeof value?.addEventListener === 'function' ? (value as T) : null;
 }
 
+/** Calls `listener` each time the page turns `state`; returns the unsubscribe. */
+function onVisibility(
+  page: PageEvents | null,
+  state: DocumentVisibilityState,
+  listener: () => void,
+): () => void {
+  if (!page) return () => {};
+  const onChange = () => {
+    if (page.visibilityState === state) listener();
+  };
+  page.addEventListener('visibilitychange', onChange);
+  return () => page.removeEventListener('visibilitychange', onChange);
+}
+
 export function createOnLeave(
   page: PageEvents | null = withEvents<PageEvents>('document'),
   view: WindowEvents | null = withEvents<WindowEvents>('window'),
 ): OnLeave {
   return (listener) => {
-    const onVisibility = () => {
-      if (page?.visibilityState === 'hidden') listener();
-    };
-    page?.addEventListener('visibilitychange', onVisibility);
+    const stopHidden = onVisibility(page, 'hidden', listener);
     view?.addEventListener('pagehide', listener);
     return () => {
-      page?.removeEventListener('visibilitychange', onVisibility);
+      stopHidden();
       view?.removeEventListener('pagehide', listener);
     };
   };
@@ -30,11 +41,13 @@ export function createOnLeave(
 export function createOnReturn(
   page: PageEvents | null = withEvents<PageEvents>('document'),
 ): OnReturn {
+  return (listener) => onVisibility(page, 'visible', listener);
+}
+
+/** At once: nothing on the web waits for the page to be in view (its consent is a stand-in). */
+export function createWhenActive(): WhenActive {
   return (listener) => {
-    const onVisibility = () => {
-      if (page?.visibilityState === 'visible') listener();
-    };
-    page?.addEventListener('visibilitychange', onVisibility);
-    return () => page?.removeEventListener('visibilitychange', onVisibility);
+    listener();
+    return () => {};
   };
 }

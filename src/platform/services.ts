@@ -1,5 +1,5 @@
 import type { AdService } from './ads.types';
-import type { AudioCache } from './audio.types';
+import type { AudioBackend, AudioCache } from './audio.types';
 import { PackagedAudioCache } from './AudioCache';
 import { createAudioBackend } from './audio';
 import { createAdService } from './ads';
@@ -57,7 +57,20 @@ export function createPlatformServices(settings: PlatformSettings): PageServices
     onLeave: eitherOf(createOnLeave(), backend.onInterruption),
     haptics: createHaptics(),
     pageHistory: createPageHistory(settings.pageAddresses),
-    media: createMediaControls(),
+    media: withPlayRequests(createMediaControls(), backend),
+  };
+}
+
+/** The media controls, whose play also takes the presses that reach only the audio players. */
+function withPlayRequests(media: MediaControls, backend: AudioBackend): MediaControls {
+  const { onPlayRequest } = backend;
+  if (!onPlayRequest) return media;
+  return {
+    show: (nowPlaying, state) => media.show(nowPlaying, state),
+    handle: (actions) => {
+      const removals = [media.handle(actions), onPlayRequest(() => actions.play())];
+      return () => removals.forEach((remove) => remove());
+    },
   };
 }
 

@@ -5,8 +5,15 @@
 // the ad module and the interstitial module record their calls, and the test plays the native
 // side's answers: interstitial events through the app module's event emitter, as the native
 // emitter sends them, and the banner view's native events through its `onNativeEvent`.
+// As ReactNativeGoogleMobileAdsConsentModule.java does, every consent call but the read-out
+// (getConsentInfo) is refused with `null-activity` while no Activity is attached
+// (`activity.attached`, which androidActivity.ts plays; attached unless a test starts cold),
+// before the scripted answer is asked.
 import { screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+/** Whether React Native has a current Activity (ReactContext.getCurrentActivity() non-null). */
+export const activity = { attached: true };
 
 /** Each consent call, by name, as the library made it. */
 export const consentCalls: string[] = [];
@@ -27,10 +34,29 @@ export const consentAnswers: Record<
   showPrivacyOptionsForm: () => new Promise(() => {}),
 };
 
+// The Java module's refusals without a current Activity, by method.
+const NULL_ACTIVITY: Partial<Record<string, string>> = {
+  requestInfoUpdate:
+    'Attempted to request a consent info update but the current Activity was null.',
+  showForm: 'Consent form attempted to show but the current Activity was null.',
+  showPrivacyOptionsForm:
+    'Privacy options form attempted to show but the current Activity was null.',
+  loadAndShowConsentFormIfRequired:
+    'Consent form attempted to load and show if required but the current Activity was null.',
+};
+
+/** A native promise rejected with a code, as React Native hands it to JavaScript. */
+function nativeRejection(code: string, message: string): Promise<never> {
+  return Promise.reject(Object.assign(new Error(message), { code, userInfo: { code, message } }));
+}
+
 const answering =
-  (name: keyof typeof consentAnswers) =>
+  (name: keyof typeof consentAnswers, method: string = name) =>
   (...args: unknown[]): Promise<unknown> => {
     consentCalls.push(args.length > 0 ? `${name} ${JSON.stringify(args)}` : name);
+    const refusal = NULL_ACTIVITY[method];
+    if (refusal !== undefined && !activity.attached)
+      return nativeRejection('null-activity', refusal);
     return consentAnswers[name]();
   };
 
@@ -137,7 +163,7 @@ const modules: Record<string, object> = {
     loadAndShowConsentFormIfRequired: answering('loadAndShowConsentFormIfRequired'),
     getConsentInfo: answering('getConsentInfo'),
     showPrivacyOptionsForm: answering('showPrivacyOptionsForm'),
-    showForm: answering('loadAndShowConsentFormIfRequired'),
+    showForm: answering('loadAndShowConsentFormIfRequired', 'showForm'),
   },
   RNGoogleMobileAdsInterstitialModule: {
     interstitialLoad: (requestId: number, adUnitId: string, options: unknown) =>

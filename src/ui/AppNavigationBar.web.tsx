@@ -1,0 +1,3 @@
+import type { AppNavigationBarComponent } from './AppNavigationBar.types';
+
+export const AppNavigationBar: AppNavigationBarComponent = () => null;
