@@ -46,6 +46,8 @@ const onPhones = {
   ],
   // The pager view's commands answered as its native view does (see the file).
   setupFiles: ['<rootDir>/src/test/pagerViewNative.ts'],
+  // Each test starts with no audio cache shared from the one before.
+  setupFilesAfterEnv: ['<rootDir>/src/test/eachTest.ts'],
 };
 
 /** @type {import('jest').Config} */

@@ -8,7 +8,6 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { APP_TITLE, MyApp } from '../main/MyApp';
-import { _MyHomePageState } from '../main/homePageState';
 import { BANNER_ANSWER_WAIT_MS, createAdService } from '../platform/ads.native';
 import { createConsentService } from '../platform/consent.native';
 import { after, CONSENT_INFO, failsAfter, never, type Answer } from '../test/consentAnswers';
@@ -59,7 +58,6 @@ function recordTimeline(startedAt: number) {
 
 function startApp(answers: { update: Answer; form?: Answer; info?: Answer; privacy?: Answer }) {
   resetNativeAds();
-  _MyHomePageState.audioCache = undefined;
   const startedAt = Date.now();
   const recorder = recordTimeline(startedAt);
   const { consentCall } = recorder;

@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createFakeServices, type FakeServices } from '../test/fakes';
 import '../test/render';
-import { _MyHomePageState } from './homePageState';
 import { MyHomePage } from './MyHomePage';
 import { createSessionEvents, type SessionEvent, type SessionEvents } from './sessionEvents';
 
@@ -25,7 +24,6 @@ afterEach(() => jest.clearAllTimers());
 
 describe('the home page', () => {
   it('keeps one page state, set up once, across rebuilds', async () => {
-    _MyHomePageState.audioCache = undefined;
     const services = createFakeServices();
     const view = render(<Page services={services} />);
     expect(await screen.findByRole('button', { name: 'Start' })).toBeTruthy();
@@ -40,7 +38,6 @@ describe('the home page', () => {
   });
 
   it('reports each render with the number of state updates it drew', async () => {
-    _MyHomePageState.audioCache = undefined;
     const events = createSessionEvents();
     const renders: number[] = [];
     events.subscribe((event: SessionEvent) => {

@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { createPlatformServices } from '../platform/services';
 import { APP_AD_SETTINGS, fakeAdService } from '../test/fakes';
 import { advance, renderOnPhone } from '../test/render';
-import { _MyHomePageState, PAGE_ADDRESSES } from './homePageState';
+import { PAGE_ADDRESSES } from './homePageState';
 import { APP_TITLE, MyApp } from './MyApp';
 
 // The session over the platform's own services and expo-audio's JavaScript, with only the
@@ -17,7 +17,6 @@ const button = (name: string) => screen.queryByRole('button', { name });
 
 it(`pauses the session when headphones disconnect, and Resume goes on (here: ${Platform.OS})`, async () => {
   resetNativeAudio();
-  _MyHomePageState.audioCache = undefined;
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
   renderOnPhone(

@@ -11,7 +11,6 @@ import { CLOCK_PLAY_TIME } from './routine';
 const FRAME_MS = 1000 / 60;
 
 function setUp() {
-  _MyHomePageState.audioCache = undefined;
   const host = javaTimerHost(FRAME_MS);
   const services = {
     ...createFakeServices(),

@@ -9,7 +9,6 @@ import { _MyHomePageState } from './homePageState';
 const ROW = DEFAULT_AD_BUILD_SETTINGS.table[Platform.OS === 'android' ? 'android' : 'ios'];
 
 function setUp() {
-  _MyHomePageState.audioCache = undefined;
   const services = createFakeServices();
   const state = new _MyHomePageState({ title: 'Vellamor' }, services);
   state.initState();

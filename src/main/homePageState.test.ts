@@ -17,7 +17,6 @@ import type { SessionEvent } from './sessionEvents';
 const playTimeOf = (step: string): number => playTimeOfFile(`${step}.mp3`)!;
 
 function setUp(services: FakeServices = createFakeServices()) {
-  _MyHomePageState.audioCache = undefined;
   const state = new _MyHomePageState({ title: 'Vellamor' }, services);
   state.initState();
   return { state, services };

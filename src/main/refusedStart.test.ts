@@ -12,7 +12,6 @@ const OPENING_MS = playTimeOf('start.mp3')!;
 const REFUSED = 'Audio failed to start: start.mp3: the audio focus was refused';
 
 function setUp() {
-  _MyHomePageState.audioCache = undefined;
   const services = createFakeServices();
   const state = new _MyHomePageState({ title: 'Vellamor' }, services);
   state.initState();

@@ -1,3 +1,4 @@
+import { forgetSharedAudioCache } from '../test/sharedAudioCache';
 import * as fc from 'fast-check';
 
 import {
@@ -478,7 +479,7 @@ async function flush(): Promise<void> {
 }
 
 async function runScenario(commands: readonly Command[], end: 'drain' | 'finish' = 'drain') {
-  _MyHomePageState.audioCache = undefined;
+  forgetSharedAudioCache();
   jest.clearAllTimers();
   const services = createFaultyServices();
   const page = new _MyHomePageState({ title: 'Vellamor' }, services);

@@ -27,7 +27,6 @@ const HELD_BACK = 'Audio failed to start: start.mp3: the platform held the play 
 
 function setUp() {
   resetNativeAudio();
-  _MyHomePageState.audioCache = undefined;
   const lines: string[] = [];
   const services = {
     ...createPlatformServices({ adService: fakeAdService(), pageAddresses: PAGE_ADDRESSES }),
@@ -60,7 +59,6 @@ async function settle() {
 
 afterEach(() => {
   jest.clearAllTimers();
-  _MyHomePageState.audioCache = undefined;
 });
 
 const android = Platform.OS === 'android' ? describe : describe.skip;

@@ -21,7 +21,6 @@ type AppStateHandler = (status: string) => void;
 
 function setUp() {
   resetNativeAudio();
-  _MyHomePageState.audioCache = undefined;
   const lines: string[] = [];
   const services = {
     ...createPlatformServices({ adService: fakeAdService(), pageAddresses: PAGE_ADDRESSES }),
@@ -62,7 +61,6 @@ async function startedSession() {
 afterEach(() => {
   // A walk left running stops here: its next tick never comes.
   jest.clearAllTimers();
-  _MyHomePageState.audioCache = undefined;
 });
 
 describe('a session paused by leaving the app', () => {

@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { _MyHomePageState } from '../main/homePageState';
 import { APP_TITLE, MyApp } from '../main/MyApp';
 import { createFakeServices, type FakeServices } from './fakes';
 
@@ -17,9 +16,8 @@ export function renderOnPhone(ui: ReactElement) {
   return render(<SafeAreaProvider initialMetrics={METRICS}>{ui}</SafeAreaProvider>);
 }
 
-/** Renders the whole app on the fake platform services, with a fresh shared audio cache. */
+/** Renders the whole app on the fake platform services. */
 export function renderApp(services: FakeServices = createFakeServices()) {
-  _MyHomePageState.audioCache = undefined;
   const screen = renderOnPhone(<MyApp title={APP_TITLE} services={services} />);
   return { ...screen, services };
 }
@@ -31,8 +29,7 @@ export function renderApp(services: FakeServices = createFakeServices()) {
  * transforms hundreds of modules: seconds on an idle machine, tens of seconds when several
  * runs share it. Done here, that cost is paid while the file loads, outside every test's time
  * limit, and each test's time is its own work. Nothing of it is left for the tests: the view is
- * unmounted, its pending timers cleared and the shared audio cache
- * dropped.
+ * unmounted and its pending timers cleared (and each test starts with no shared audio cache).
  */
 function loadWhatTheFirstRenderLoads(): void {
   // Straight through the test renderer, so that the testing library's `screen` is left as
@@ -47,7 +44,6 @@ function loadWhatTheFirstRenderLoads(): void {
   });
   act(() => warmUp?.unmount());
   jest.clearAllTimers();
-  _MyHomePageState.audioCache = undefined;
 }
 loadWhatTheFirstRenderLoads();
 
