@@ -53,3 +53,15 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
+
+/**
+ * Runs `action`, and lets a throw from it go: for what is a comfort to the user (a touch, the
+ * screen kept on, the history, the system's media controls), which nothing else depends on.
+ */
+export function quietly(action: () => void): void {
+  try {
+    action();
+  } catch {
+    // A comfort that failed leaves everything else as it was.
+  }
+}

@@ -2,7 +2,7 @@ import type { PrivacyOptions } from '../ad/adConsent';
 import { AppNavigationBar } from '../ui/AppNavigationBar';
 import { AppStatusBar } from '../ui/AppStatusBar';
 import { SafeAreaRoot } from '../ui/SafeArea';
-import type { HomePageServices } from './homePageState';
+import type { HomePageServices } from './homePageTypes';
 import { MyHomePage } from './MyHomePage';
 import { PrivacyOptionsContext } from './PrivacySettings';
 import type { SessionEvents } from './sessionEvents';

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { HomeScreen } from './HomeScreen';
-import { _MyHomePageState, type HomePageServices } from './homePageState';
+import { _MyHomePageState } from './homePageState';
+import type { HomePageServices } from './homePageTypes';
 import type { SessionEvents } from './sessionEvents';
 
 export interface MyHomePageProps {

@@ -15,7 +15,8 @@ import { PressArea } from '../ui/PressArea';
 import { ScrollArea } from '../ui/ScrollArea';
 import { Text } from '../ui/Text';
 import { useWindowSize } from '../ui/windowSize';
-import type { HomePageControls, SessionPhase } from './homePageState';
+import type { HomePageControls } from './homePageTypes';
+import type { SessionPhase } from './sessionPhase';
 import {
   BUTTON_HEIGHT,
   PAGE_COLUMN_WIDTH,

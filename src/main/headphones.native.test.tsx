@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
 import { createPlatformServices } from '../platform/services';
 import { APP_AD_SETTINGS, fakeAdService } from '../test/fakes';
 import { advance, renderOnPhone } from '../test/render';
-import { PAGE_ADDRESSES } from './homePageState';
+import { PAGE_ADDRESSES } from './TabController';
 import { APP_TITLE, MyApp } from './MyApp';
 
 // The session over the platform's own services and expo-audio's JavaScript, with only the

@@ -1,12 +1,11 @@
 import { MyAD } from '../ad/MyAD';
-import type { AppAdSettings } from '../ad/settings';
 import { watchInterstitials } from '../ad/watchInterstitials';
-import { IMAGE_ASSETS } from '../assets';
-import { errorText } from '../lib/calls';
+import { errorText, quietly } from '../lib/calls';
 import { listenerSet } from '../lib/listeners';
 import type { Banner } from '../platform/ads.types';
 import { PlayRefusedError, type AudioCache, type PlayerHandle } from '../platform/audio.types';
-import type { PageServices } from '../platform/services';
+import { followPageHistory } from './followPageHistory';
+import { showNowPlaying } from './nowPlaying';
 import { ProgressStore } from './progress';
 import {
   AUDIO_DURATIONS,
@@ -15,128 +14,20 @@ import {
   STEP_IMAGES,
   TICK_MS,
   TRANSPARENT_IMAGE,
-  POSITIONS,
   appendRoutine,
   isHold,
   playTimeOf,
-  routinePoint,
   type StepName,
 } from './routine';
 import { createSessionEvents, type SessionEvents } from './sessionEvents';
-
-/** What the page state is handed by the composition root: the platform's services and the app's ad settings. */
-export interface HomePageServices extends PageServices {
-  readonly appAdSettings: AppAdSettings;
-}
-
-/** What the home page view is made with and hands its state: only its title. */
-export interface HomePageWidget {
-  readonly title: string;
-}
-
-/** The address of each of the two pages in the web's history: the bare address, "#help". */
-export const PAGE_ADDRESSES: readonly string[] = ['', '#help'];
-
-/**
- * The controller of the two swipeable pages: which one is shown. A tap on a navigation item
- * animates it to that item's page; a swipe settles it on the page swiped to. Neither goes
- * through `updateState`: the pager alone follows it. The bar's selection is `tabIndex`, which
- * only taps change.
- */
-export class TabController {
-  private page: number;
-  private readonly listeners = listenerSet();
-
-  constructor(
-    readonly length: number,
-    initialIndex = 0,
-  ) {
-    this.page = initialIndex;
-  }
-
-  /** The page shown. */
-  get index(): number {
-    return this.page;
-  }
-
-  getIndex = (): number => this.page;
-
-  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
-
-  /** Animates the pages to page `index`; no movement if it is shown already. */
-  animateTo(index: number): void {
-    this.moveTo(index);
-  }
-
-  /** A swipe has settled on page `index`. */
-  settle(index: number): void {
-    this.moveTo(index);
-  }
-
-  private moveTo(index: number): void {
-    if (index === this.page || !Number.isInteger(index) || index < 0 || index >= this.length) {
-      return;
-    }
-    this.page = index;
-    this.listeners.notify();
-  }
-}
-
-export interface SessionFlags {
-  readonly isStarted: boolean;
-  readonly isPaused: boolean;
-  readonly isStopped: boolean;
-}
-
-/**
- * The session's state as the page shows it, decoded from the three flags in this one place:
- * idle (none set), running (started), paused (started and paused), stopping (stopped). No
- * other combination of the flags occurs.
- */
-export type SessionPhase = 'idle' | 'running' | 'paused' | 'stopping';
-
-/**
- * The phase of the flags. The first two answers follow the main button's rows (started and not
- * paused: Pause; started or paused: Resume), so even a combination that never occurs shows
- * the control the page would offer for it.
- */
-export function sessionPhase({ isStarted, isPaused, isStopped }: SessionFlags): SessionPhase {
-  if (isStarted && !isPaused) return 'running';
-  if (isStarted || isPaused) return 'paused';
-  return isStopped ? 'stopping' : 'idle';
-}
-
-/** What the page shows, as one immutable value; a new one follows every `updateState`. */
-export interface HomePageSnapshot {
-  readonly title: string;
-  readonly currentImage: string;
-  readonly phase: SessionPhase;
-  readonly bannerAd: Banner | undefined;
-  readonly tabIndex: number;
-  /** The number of `updateState` calls this snapshot follows. */
-  readonly version: number;
-}
-
-/** The page's controls, bound once, so that the views below the page can be memoised. */
-export interface HomePageControls {
-  pressStart(): void;
-  pause(): void;
-  resume(): void;
-  reset(): void;
-  /** A tap on navigation item `index`. */
-  selectTab(index: number): void;
-  /** The pager reached page `index` by a swipe. */
-  settleTab(index: number): void;
-  /** The platform's media controls (a headset's button, a media key) ask to play or pause. */
-  mediaPlay(): void;
-  mediaPause(): void;
-  /**
-   * Calls `listener` each time the page is in front again after a Reset: at once when no
-   * interstitial was shown, otherwise once it has closed or failed to show. Returns the
-   * unsubscribe.
-   */
-  afterReset(listener: () => void): () => void;
-}
+import { sessionPhase } from './sessionPhase';
+import { TabController } from './TabController';
+import type {
+  HomePageControls,
+  HomePageServices,
+  HomePageSnapshot,
+  HomePageWidget,
+} from './homePageTypes';
 
 /** Folder of the audio files below "assets/". */
 export const AUDIO_PREFIX = 'audios/';
@@ -246,53 +137,15 @@ export class _MyHomePageState {
     // Leaving the app pauses a running session exactly as Pause does; only the user resumes.
     this.services.onLeave(() => this.pause());
     this.services.media.handle({ play: this.controls.mediaPlay, pause: this.controls.mediaPause });
-    this.progress.subscribe(() => this.showNowPlaying());
+    this.progress.subscribe(() => showNowPlaying(this.services.media, this));
   }
 
   /**
-   * Follows the platform's Back and the address: starts with the page the address names, then
-   * takes each Back as a tap on "Home" and each new address as a tap on its item. Called once the
+   * Follows the platform's Back and the address (see `followPageHistory`). Called once the
    * screen is up; returns the unsubscribe.
    */
   followHistory(): () => void {
-    const history = this.services.pageHistory;
-    const initial = history.initialPage();
-    if (initial !== undefined) this.navigate(initial);
-    return history.follow((index) => this.navigate(index));
-  }
-
-  /**
-   * A tap on item `index`, asked for by the platform's Back or by the address, unless the bar
-   * and the pages are both there already; answers whether it was taken (a Back on the first
-   * page, with the first item selected, is the platform's own).
-   */
-  navigate(index: number): boolean {
-    if (!this.isPage(index)) return false;
-    if (this.tabIndex === index && this.tabController?.index === index) return false;
-    this.selectTab(index);
-    return true;
-  }
-
-  /** What the system's media controls show: the exercise and position, while a session runs. */
-  private showNowPlaying(): void {
-    const view = this.progress.getView();
-    try {
-      if (view.status !== 'running' && view.status !== 'paused') {
-        this.services.media.show(undefined, 'none');
-        return;
-      }
-      const position = routinePoint(this.stepIndex)?.position;
-      this.services.media.show(
-        {
-          title: [view.exercise, view.position].filter(Boolean).join(' · ') || view.phaseText,
-          artist: this.widget.title,
-          artwork: position && IMAGE_ASSETS[IMAGE_PREFIX + POSITIONS[position].picture],
-        },
-        view.status === 'running' ? 'playing' : 'paused',
-      );
-    } catch {
-      // The system's controls are a comfort; the session never depends on them.
-    }
+    return followPageHistory(this.services.pageHistory, this);
   }
 
   initSteps(): void {
@@ -312,7 +165,7 @@ export class _MyHomePageState {
     this.updateState(() => {
       this.tabIndex = index;
     });
-    this.followInHistory(index);
+    quietly(() => this.services.pageHistory.chose(index));
   }
 
   /**
@@ -323,15 +176,7 @@ export class _MyHomePageState {
   settleTab(index: number): void {
     if (!this.isPage(index)) return;
     this.tabController?.settle(index);
-    this.followInHistory(index !== 0 ? index : this.tabIndex);
-  }
-
-  private followInHistory(index: number): void {
-    try {
-      this.services.pageHistory.chose(index);
-    } catch {
-      // The history is a comfort; the page has changed either way.
-    }
+    quietly(() => this.services.pageHistory.chose(index !== 0 ? index : this.tabIndex));
   }
 
   private isPage(index: number): boolean {
@@ -360,7 +205,7 @@ export class _MyHomePageState {
       if (takesOver) this.currentImage = TRANSPARENT_IMAGE;
     });
     this.progress.begin();
-    this.keepScreenOn(true);
+    quietly(() => this.services.keepScreenOn(true));
     this.stepIndex = 0;
     let failed = false;
     try {
@@ -378,7 +223,7 @@ export class _MyHomePageState {
     // A routine that ran to its end says so until the next Start; a Reset already cleared it.
     if (failed || this.isStopped) this.progress.clear();
     else this.progress.complete();
-    this.keepScreenOn(false);
+    quietly(() => this.services.keepScreenOn(false));
     _MyHomePageState.audioCache?.endSession();
     this.updateState(() => {
       this.currentImage = TRANSPARENT_IMAGE;
@@ -460,7 +305,7 @@ export class _MyHomePageState {
       this.progress.spokenEnded();
     }
     const hold = isHold(fileName);
-    if (hold && !this.isPaused) this.touch('holdBegan');
+    if (hold && !this.isPaused) quietly(() => this.services.haptics.holdBegan());
 
     let playTime = playTimeOf(fileName, this.audioDurations);
     if (playTime === undefined) {
@@ -480,7 +325,9 @@ export class _MyHomePageState {
           elapsed += TICK_MS;
           this.progress.counted(elapsed, TICK_MS);
           // The hold's end is felt with its clock's last tick.
-          if (hold && elapsed === CLOCK_LAST_TICK_MS && !this.isStopped) this.touch('holdEnded');
+          if (hold && elapsed === CLOCK_LAST_TICK_MS && !this.isStopped) {
+            quietly(() => this.services.haptics.holdEnded());
+          }
         }
         if (this.isStopped) break;
       }
@@ -491,14 +338,6 @@ export class _MyHomePageState {
       void handle?.stop();
     }
     return handle;
-  }
-
-  private touch(edge: 'holdBegan' | 'holdEnded'): void {
-    try {
-      this.services.haptics[edge]();
-    } catch {
-      // A touch is a comfort; the session never depends on it.
-    }
   }
 
   pause(): void {
@@ -552,13 +391,5 @@ export class _MyHomePageState {
   private cache(): AudioCache {
     _MyHomePageState.audioCache ??= this.services.createAudioCache(AUDIO_PREFIX);
     return _MyHomePageState.audioCache;
-  }
-
-  private keepScreenOn(on: boolean): void {
-    try {
-      this.services.keepScreenOn(on);
-    } catch {
-      // The display staying awake is a comfort; the session never depends on it.
-    }
   }
 }

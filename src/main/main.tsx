@@ -5,7 +5,7 @@ import { runApp } from '../platform/runApp';
 import type { RunApp } from '../platform/runApp.types';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
 import { readAppAdSettings } from './appAdSettings';
-import { PAGE_ADDRESSES } from './homePageState';
+import { PAGE_ADDRESSES } from './TabController';
 import { loadLateParts } from './lateParts';
 import { APP_TITLE, MyApp } from './MyApp';
 import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';

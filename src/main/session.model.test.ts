@@ -11,7 +11,8 @@ import { SHOW_BEFORE_LOADED_WARNING } from '../ad/MyAD';
 import type { FakeInterstitial } from '../test/fakes';
 import { phaseOf } from '../test/phase';
 import { checkProperty } from '../test/property';
-import { _MyHomePageState, type SessionPhase } from './homePageState';
+import { _MyHomePageState } from './homePageState';
+import type { SessionPhase } from './sessionPhase';
 import { IMAGE_PREFIX, TICK_MS, TRANSPARENT_IMAGE, playTimeOf as playTimeOfFile } from './routine';
 
 /*

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet, type Insets } from 'react-native';
 
 import { renderOnPhone } from '../test/render';
-import type { HomePageControls } from './homePageState';
+import type { HomePageControls } from './homePageTypes';
 import { ProgressStore } from './progress';
 import { TRANSPARENT_IMAGE } from './routine';
 import { SessionPage } from './SessionPage';

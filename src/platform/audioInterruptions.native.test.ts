@@ -11,7 +11,8 @@ import {
 } from '../test/expoAudioNative';
 import { Platform } from 'react-native';
 
-import { _MyHomePageState, PAGE_ADDRESSES } from '../main/homePageState';
+import { _MyHomePageState } from '../main/homePageState';
+import { PAGE_ADDRESSES } from '../main/TabController';
 import type { SessionEvent } from '../main/sessionEvents';
 import { phaseOf } from '../test/phase';
 import { APP_AD_SETTINGS, fakeAdService } from '../test/fakes';

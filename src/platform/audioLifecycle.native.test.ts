@@ -7,7 +7,8 @@ import {
 } from '../test/expoAudioNative';
 import { AppState, Platform } from 'react-native';
 
-import { _MyHomePageState, PAGE_ADDRESSES } from '../main/homePageState';
+import { _MyHomePageState } from '../main/homePageState';
+import { PAGE_ADDRESSES } from '../main/TabController';
 import { APP_AD_SETTINGS, fakeAdService } from '../test/fakes';
 import { createPlatformServices } from './services';
 

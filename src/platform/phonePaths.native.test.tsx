@@ -9,7 +9,7 @@ import { DOUBLE_TOUCH_GAP_MS } from './haptics.types';
 import { createPageHistory } from './pageHistory';
 import { createFakeServices } from '../test/fakes';
 import { advance, renderApp } from '../test/render';
-import { PAGE_ADDRESSES } from '../main/homePageState';
+import { PAGE_ADDRESSES } from '../main/TabController';
 
 // The module's native side answers each call once the device has played it, and rejects where
 // the device cannot (HapticsNotSupportedException on Android); nothing else comes back.

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { listenerSet } from '../lib/listeners';
 import { readAppAdSettings } from '../main/appAdSettings';
-import type { HomePageServices } from '../main/homePageState';
+import type { HomePageServices } from '../main/homePageTypes';
 import { adError, loadAdError } from '../platform/adErrors';
 import type {
   AdError,
