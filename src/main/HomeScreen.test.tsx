@@ -4,7 +4,7 @@ import { IMAGE_ASSETS } from '../assets';
 import { advance, renderApp } from '../test/render';
 import { HELP_ITEMS } from './helpItems';
 import { IMAGE_PREFIX, TRANSPARENT_IMAGE } from './routine';
-import { INTRO_TEXT } from './SessionPage';
+import { INTRO_TEXT } from './sessionPageTexts';
 import { theme } from './theme';
 import { APP_AD_SETTINGS } from '../test/fakes';
 

@@ -10,7 +10,7 @@ import type { HomePageControls, HomePageSnapshot } from './homePageTypes';
 import type { TabController } from './TabController';
 import { NavBar } from './NavBar';
 import { Pager } from './Pager';
-import type { ProgressStore } from './progress';
+import type { ProgressStore } from './ProgressStore';
 import type { PagerPage } from './Pager.types';
 import { SessionPage } from './SessionPage';
 import { useTheme } from './theme';

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 
 import { Text } from '../ui/Text';
 import { COUNTDOWN_MIN_SIZE, countdownLineHeight } from './layout';
-import type { ProgressView } from './progress';
+import type { ProgressView } from './progressView';
 import { useTheme, type Theme } from './theme';
 
 /**

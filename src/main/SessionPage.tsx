@@ -31,13 +31,11 @@ import {
   type SessionMeasures,
 } from './layout';
 import { Picture } from './Picture';
-import { ROUTINE_SUMMARY, SAFETY_NOTE, type ProgressStore } from './progress';
+import type { ProgressStore } from './ProgressStore';
+import { INTRO_TEXT, ROUTINE_SUMMARY, SAFETY_NOTE } from './sessionPageTexts';
 import { TRANSPARENT_IMAGE } from './routine';
 import { SessionProgress } from './SessionProgress';
 import { useTheme } from './theme';
-
-export const INTRO_TEXT =
-  'Use this App daily can help you to relieve the pain on your neck, 10 minutes every day, just simply press the start button and follow the instruction.';
 
 export type SessionButtonLabel = 'Pause' | 'Resume' | 'Start' | 'Reset';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { advance, renderApp } from '../test/render';
-import { ProgressStore } from './progress';
+import { ProgressStore } from './ProgressStore';
 import { SessionProgress } from './SessionProgress';
 import { lightTheme } from './theme';
 

@@ -5,7 +5,7 @@ import { Announcer } from '../ui/Announcer';
 import { Text } from '../ui/Text';
 import { useLatePart } from '../ui/useLatePart';
 import { progressBox } from './lateParts';
-import type { ProgressStore } from './progress';
+import type { ProgressStore } from './ProgressStore';
 import { useTheme } from './theme';
 
 /** Shown in the display's place when what draws it could not be fetched; the session goes on. */

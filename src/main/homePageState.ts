@@ -6,7 +6,7 @@ import type { Banner } from '../platform/ads.types';
 import { PlayRefusedError, type AudioCache, type PlayerHandle } from '../platform/audio.types';
 import { followPageHistory } from './followPageHistory';
 import { showNowPlaying } from './nowPlaying';
-import { ProgressStore } from './progress';
+import { ProgressStore } from './ProgressStore';
 import {
   AUDIO_DURATIONS,
   CLOCK_LAST_TICK_MS,

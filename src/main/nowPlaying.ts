@@ -1,6 +1,6 @@
 import { IMAGE_ASSETS } from '../assets';
 import type { MediaControls, MediaPlaybackState, NowPlaying } from '../platform/mediaSession.types';
-import type { ProgressView } from './progress';
+import type { ProgressView } from './progressView';
 import { IMAGE_PREFIX, POSITIONS, routinePoint } from './routine';
 
 /**

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { ProgressStore } from './progress';
+import { ProgressStore } from './ProgressStore';
 import { SessionProgress } from './SessionProgress';
 
 // What the phone's screen reader hears of a session through the progress display: each line

@@ -3,7 +3,7 @@ import { StyleSheet, type Insets } from 'react-native';
 
 import { renderOnPhone } from '../test/render';
 import type { HomePageControls } from './homePageTypes';
-import { ProgressStore } from './progress';
+import { ProgressStore } from './ProgressStore';
 import { TRANSPARENT_IMAGE } from './routine';
 import { SessionPage } from './SessionPage';
 
