@@ -70,7 +70,14 @@ module.exports = [
     rules: { 'no-restricted-imports': ['error', { patterns: [PLATFORM_LAYER] }] },
   },
   {
-    files: ['src/platform/**/*.test.ts', 'src/platform/**/*.test.tsx'],
+    // The adapters' tests, and the whole-app tests on phones, drive the device modules' own
+    // JavaScript over stand-ins of their native sides.
+    files: [
+      'src/platform/**/*.test.ts',
+      'src/platform/**/*.test.tsx',
+      'src/main/onPhones/**/*.test.ts',
+      'src/main/onPhones/**/*.test.tsx',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -15,7 +15,7 @@
 //
 //   node bench/profile.mjs [--loads N] [--rate R] [--top K] [--detail GROUP]
 //     N loads (20), the CPU slowed R x (1), the K largest groups (25); with --detail, also the
-//     functions of one group (e.g. react-native-web, src/main/routine.ts) by their self time
+//     functions of one group (e.g. react-native-web, src/main/session/routine.ts) by their self time
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

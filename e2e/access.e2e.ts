@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { darkTheme, lightTheme } from '../src/main/theme';
+import { darkTheme, lightTheme } from '../src/main/theme/theme';
 import {
   AD_LINE,
   advance,

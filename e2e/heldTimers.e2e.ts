@@ -1,7 +1,7 @@
 // A hold paused while the page's timers are held up (a background tab's timers run once a
 // second or less; a long task holds them all), then resumed at once: the rest of the hold takes
 // its full time in real timers, not the held-up ticks replayed one after another.
-import { ROUTINE, playTimeOf } from '../src/main/routine';
+import { ROUTINE, playTimeOf } from '../src/main/session/routine';
 import type { Page } from 'playwright-core';
 
 import { button, describeInBrowser, eventually, openApp } from './harness';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 
-import { HELP_ITEMS } from '../src/main/helpItems';
+import { HELP_ITEMS } from '../src/main/screen/help/helpItems';
 import {
   AD_LINE,
   advance,

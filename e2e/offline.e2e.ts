@@ -6,7 +6,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Page, Response } from 'playwright-core';
 
-import { appendRoutine, type StepName } from '../src/main/routine';
+import { appendRoutine, type StepName } from '../src/main/session/routine';
 import { isContentHashed } from '../tools/web/contentHashed';
 import {
   AD_LINE,

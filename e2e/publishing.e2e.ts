@@ -1,6 +1,6 @@
 // The web build as a host publishes it: the Help page's pictures, off screen at start, are
 // fetched only once the page has loaded, so that they take nothing from Start.
-import { HELP_ITEMS } from '../src/main/helpItems';
+import { HELP_ITEMS } from '../src/main/screen/help/helpItems';
 import { appTakenOver, describeInBrowser, eventually, openApp } from './harness';
 
 const HELP_PICTURES = HELP_ITEMS.flatMap((item) =>

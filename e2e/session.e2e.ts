@@ -1,4 +1,4 @@
-import { ROUTINE, playTimeOf } from '../src/main/routine';
+import { ROUTINE, playTimeOf } from '../src/main/session/routine';
 import {
   AD_LINE,
   advance,

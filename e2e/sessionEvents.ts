@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { SESSION_EVENTS_GLOBAL, type SessionEvent } from '../src/main/sessionEvents';
+import { SESSION_EVENTS_GLOBAL, type SessionEvent } from '../src/main/session/sessionEvents';
 import { readSessionEvents, sessionObserver } from '../tools/sessionObserver';
 
 /** A session event as the page recorded it (see tools/sessionObserver.js). */

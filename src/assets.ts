@@ -1,4 +1,4 @@
-import type { PositionName, StepName } from './main/routine';
+import type { PositionName, StepName } from './main/session/routine';
 
 type AudioAssetPath = `assets/audios/${StepName}.mp3`;
 type ImageAssetPath = `assets/images/${PositionName | 'transparent'}.png`;

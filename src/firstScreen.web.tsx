@@ -8,7 +8,7 @@ import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
 import { main } from './main/main';
-import { SCHEME_STYLE_ID, schemeStyleSheet } from './main/schemeCss';
+import { SCHEME_STYLE_ID, schemeStyleSheet } from './main/theme/schemeCss';
 import { FIRST_SCREEN_GLOBAL } from './platform/webPageGlobals';
 
 export interface FirstScreen {

@@ -69,14 +69,14 @@ try {
       check(ads.length === 0, `web: no mobile ad library (${sample(ads)})`);
       const native = project.filter(isNativeVariant);
       check(native.length === 0, `web: no native variant of the app's modules (${sample(native)})`);
-      check(project.includes('/src/platform/ads.web.ts'), 'web: the ad stand-in is in');
+      check(project.includes('/src/platform/ads/ads.web.ts'), 'web: the ad stand-in is in');
     } else {
       const web = sources.filter(
         (source) => isWebVariant(source) || inPackage('react-native-web')(source),
       );
       check(web.length === 0, `${platform}: no web module (${sample(web)})`);
       check(
-        project.includes('/src/platform/ads.native.ts'),
+        project.includes('/src/platform/ads/ads.native.ts'),
         `${platform}: the ad library's adapter is in`,
       );
     }

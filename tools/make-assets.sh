@@ -88,7 +88,7 @@ peak_max_db=-1      # dBFS; no decoded sample may go higher
 margin_ms=150       # each file must end at least this long before the app stops it
 
 # name | words. Which files there are and the play time of each (the app stops the file there)
-# come from the routine table, src/main/routine.ts.
+# come from the routine table, src/main/session/routine.ts.
 speech_table='
 start|Let'\''s begin. Sit up straight and relax.
 look_left|Look to the left.

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // @ts-check
-// The routine table (src/main/routine.ts) for the plain-Node tools. The bench imports it;
+// The routine table (src/main/session/routine.ts) for the plain-Node tools. The bench imports it;
 // tools/make-assets.sh runs it to learn which files to make:
 //   node tools/routine.mjs audio      each audio file's step name and play time in ms, one a line
 //   node tools/routine.mjs pictures   each position picture's name, one a line
@@ -8,7 +8,9 @@ import { pathToFileURL } from 'node:url';
 
 import { importTypeScript } from './typescriptModule.mjs';
 
-export const routine = await importTypeScript(new URL('../src/main/routine.ts', import.meta.url));
+export const routine = await importTypeScript(
+  new URL('../src/main/session/routine.ts', import.meta.url),
+);
 
 const LISTS = {
   audio: () => routine.STEP_NAMES.map((step) => `${step} ${routine.playTimeOf(`${step}.mp3`)}`),

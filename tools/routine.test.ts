@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { POSITION_NAMES } from '../src/main/routine';
+import { POSITION_NAMES } from '../src/main/session/routine';
 
 // The asset script makes the files these lists name, each audio file to its play time.
 function list(what: string): string[] {

@@ -1,5 +1,5 @@
 // @ts-check
-// Follows the web build's session event stream (src/main/sessionEvents.ts) from inside a
+// Follows the web build's session event stream (src/main/session/sessionEvents.ts) from inside a
 // browser page, for the browser tests, the bench and the tools: the one place that knows how a
 // page subscribes to it and where the recorded events are kept. Plain CommonJS, so that jest's
 // TypeScript and Node's ESM scripts can both load it.

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
-import { darkTheme, lightTheme } from '../src/main/theme';
+import { darkTheme, lightTheme } from '../src/main/theme/theme';
 
 const PUBLIC = path.resolve(__dirname, '..', 'public');
 const manifest = JSON.parse(readFileSync(path.join(PUBLIC, 'manifest.webmanifest'), 'utf8'));

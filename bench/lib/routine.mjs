@@ -1,5 +1,5 @@
 // @ts-check
-// The app's own routine table (src/main/routine.ts), so the bench's nominal times follow it.
+// The app's own routine table (src/main/session/routine.ts), so the bench's nominal times follow it.
 import { routine } from '../../tools/routine.mjs';
 
 export const TICK_MS = routine.TICK_MS;

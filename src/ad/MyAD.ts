@@ -1,5 +1,5 @@
 import { errorText } from '../lib/calls';
-import { adError, loadAdError } from '../platform/adErrors';
+import { adError, loadAdError } from '../platform/ads/adErrors';
 import type {
   AdError,
   AdRequest,
@@ -8,7 +8,7 @@ import type {
   FullScreenContentCallback,
   Interstitial,
   LoadAdError,
-} from '../platform/ads.types';
+} from '../platform/ads/ads.types';
 import type { AdSettingsRow } from './settings';
 
 /** The fixed name that begins every banner line. */

@@ -8,7 +8,7 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { APP_TITLE, MyApp } from '../main/MyApp';
-import { BANNER_ANSWER_WAIT_MS, createAdService } from '../platform/ads.native';
+import { BANNER_ANSWER_WAIT_MS, createAdService } from '../platform/ads/ads.native';
 import { createConsentService } from '../platform/consent.native';
 import { after, CONSENT_INFO, failsAfter, never, type Answer } from '../test/consentAnswers';
 import { APP_AD_SETTINGS, createFakeServices } from '../test/fakes';

@@ -1,6 +1,6 @@
 import { attempt } from '../lib/calls';
 import { listenerSet } from '../lib/listeners';
-import type { AdService, Banner } from '../platform/ads.types';
+import type { AdService, Banner } from '../platform/ads/ads.types';
 import type { ConsentInfo, ConsentService } from '../platform/consent.types';
 import type { OnReturn, WhenActive } from '../platform/presence.types';
 import { gatherConsent, type ConsentTimer } from './consentGate';

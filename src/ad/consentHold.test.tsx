@@ -1,7 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { PrivacyOptionsContext, PrivacySettingsEntry } from '../main/PrivacySettings';
-import type { AdRequest, BannerOptions, InterstitialAdLoadCallback } from '../platform/ads.types';
+import { PrivacyOptionsContext, PrivacySettingsEntry } from '../main/screen/PrivacySettingsEntry';
+import type {
+  AdRequest,
+  BannerOptions,
+  InterstitialAdLoadCallback,
+} from '../platform/ads/ads.types';
 import type { ConsentInfo, ConsentService } from '../platform/consent.types';
 import { APP_AD_SETTINGS, FakeAdService, type FakeBanner } from '../test/fakes';
 import { startAdConsent } from './adConsent';

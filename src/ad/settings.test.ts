@@ -28,9 +28,9 @@ function loadSettings(os: string, extra: Record<string, unknown> | undefined): S
   jest.isolateModules(() => {
     jest.doMock('react-native', () => ({ Platform: { OS: os } }));
     jest.doMock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra } } }));
-    type Root = typeof import('../main/appAdSettings');
+    type Root = typeof import('../main/readAppAdSettings');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { readAppAdSettings } = require('../main/appAdSettings') as Root;
+    const { readAppAdSettings } = require('../main/readAppAdSettings') as Root;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const values = require('./settings') as typeof import('./settings');
     settings = { ...values, ...readAppAdSettings() };
@@ -101,7 +101,7 @@ describe('the ad manager and its settings', () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       expect(() => require('./MyAD')).not.toThrow();
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      expect(() => require('../main/appAdSettings')).toThrow('loaded');
+      expect(() => require('../main/readAppAdSettings')).toThrow('loaded');
     });
   });
 });

@@ -1,7 +1,7 @@
 // The ad settings: plain values and functions, with no platform in them. The composition root
-// (src/main/appAdSettings.ts) reads the build's settings and the platform once, at start-up,
+// (src/main/readAppAdSettings.ts) reads the build's settings and the platform once, at start-up,
 // and hands the result to the page, which hands it to its ad manager.
-import type { AdRequest } from '../platform/ads.types';
+import type { AdRequest } from '../platform/ads/ads.types';
 import {
   DEFAULT_AD_BUILD_SETTINGS,
   type AdBuildSettings,

@@ -3,7 +3,7 @@ import type {
   FullScreenContentCallback,
   Interstitial,
   InterstitialAdLoadCallback,
-} from '../platform/ads.types';
+} from '../platform/ads/ads.types';
 
 /**
  * The ad service as the page's ad manager uses it, which also tells `onGone` each time a shown

@@ -4,10 +4,10 @@ import { AppStatusBar } from '../ui/AppStatusBar';
 import { SafeAreaRoot } from '../ui/SafeArea';
 import type { HomePageServices } from './homePageTypes';
 import { MyHomePage } from './MyHomePage';
-import { PrivacyOptionsContext } from './PrivacySettings';
-import type { SessionEvents } from './sessionEvents';
-import { useSchemeTheme } from './schemeTheme';
-import { ThemeContext } from './theme';
+import { PrivacyOptionsContext } from './screen/PrivacySettingsEntry';
+import type { SessionEvents } from './session/sessionEvents';
+import { useSchemeTheme } from './theme/schemeTheme';
+import { ThemeContext } from './theme/theme';
 
 export const APP_TITLE = 'Vellamor';
 

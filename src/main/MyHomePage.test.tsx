@@ -5,7 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakeServices, type FakeServices } from '../test/fakes';
 import '../test/render';
 import { MyHomePage } from './MyHomePage';
-import { createSessionEvents, type SessionEvent, type SessionEvents } from './sessionEvents';
+import {
+  createSessionEvents,
+  type SessionEvent,
+  type SessionEvents,
+} from './session/sessionEvents';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import { HomeScreen } from './HomeScreen';
+import { HomeScreen } from './screen/HomeScreen';
 import { _MyHomePageState } from './homePageState';
 import type { HomePageServices } from './homePageTypes';
-import type { SessionEvents } from './sessionEvents';
+import type { SessionEvents } from './session/sessionEvents';
 
 export interface MyHomePageProps {
   title: string;

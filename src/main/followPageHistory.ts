@@ -1,5 +1,5 @@
 import type { PageHistory } from '../platform/pageHistory.types';
-import type { TabController } from './TabController';
+import type { TabController } from './screen/pager/TabController';
 
 /** What following the history needs of the page: its bar's selection, its pages and a tap. */
 export interface NavigablePage {

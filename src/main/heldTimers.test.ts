@@ -3,7 +3,7 @@ import { createFakeServices } from '../test/fakes';
 import { phaseOf } from '../test/phase';
 import { startTicks } from '../platform/ticker';
 import { _MyHomePageState } from './homePageState';
-import { CLOCK_PLAY_TIME } from './routine';
+import { CLOCK_PLAY_TIME } from './session/routine';
 
 // A session over Android's timer host (src/test/javaTimerHost.ts): the app leaves during a hold,
 // which pauses the session, and its timers stand still until it comes back.

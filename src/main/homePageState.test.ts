@@ -1,6 +1,6 @@
 import { createOnLeave as nativeOnLeave } from '../platform/presence.native';
 import { createOnLeave as webOnLeave } from '../platform/presence.web';
-import { PackagedAudioCache } from '../platform/AudioCache';
+import { PackagedAudioCache } from '../platform/audio/AudioCache';
 import { deferredBackend } from '../test/deferredAudio';
 import { createFakeServices, FakeAudio, type FakeServices } from '../test/fakes';
 import { phaseOf } from '../test/phase';
@@ -11,8 +11,8 @@ import {
   STEP_IMAGES,
   playTimeOf as playTimeOfFile,
   type StepName,
-} from './routine';
-import type { SessionEvent } from './sessionEvents';
+} from './session/routine';
+import type { SessionEvent } from './session/sessionEvents';
 
 const playTimeOf = (step: string): number => playTimeOfFile(`${step}.mp3`)!;
 

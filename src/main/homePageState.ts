@@ -2,11 +2,15 @@ import { MyAD } from '../ad/MyAD';
 import { watchInterstitials } from '../ad/watchInterstitials';
 import { errorText, quietly } from '../lib/calls';
 import { listenerSet } from '../lib/listeners';
-import type { Banner } from '../platform/ads.types';
-import { PlayRefusedError, type AudioCache, type PlayerHandle } from '../platform/audio.types';
+import type { Banner } from '../platform/ads/ads.types';
+import {
+  PlayRefusedError,
+  type AudioCache,
+  type PlayerHandle,
+} from '../platform/audio/audio.types';
 import { followPageHistory } from './followPageHistory';
-import { showNowPlaying } from './nowPlaying';
-import { ProgressStore } from './ProgressStore';
+import { showNowPlaying } from './session/nowPlaying';
+import { ProgressStore } from './session/ProgressStore';
 import {
   AUDIO_DURATIONS,
   CLOCK_LAST_TICK_MS,
@@ -18,10 +22,10 @@ import {
   isHold,
   playTimeOf,
   type StepName,
-} from './routine';
-import { createSessionEvents, type SessionEvents } from './sessionEvents';
-import { sessionPhase } from './sessionPhase';
-import { TabController } from './TabController';
+} from './session/routine';
+import { createSessionEvents, type SessionEvents } from './session/sessionEvents';
+import { sessionPhase } from './session/sessionPhase';
+import { TabController } from './screen/pager/TabController';
 import type {
   HomePageControls,
   HomePageServices,

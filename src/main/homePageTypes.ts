@@ -1,7 +1,7 @@
 import type { AppAdSettings } from '../ad/settings';
-import type { Banner } from '../platform/ads.types';
+import type { Banner } from '../platform/ads/ads.types';
 import type { PageServices } from '../platform/services';
-import type { SessionPhase } from './sessionPhase';
+import type { SessionPhase } from './session/sessionPhase';
 
 /** What the page state is handed by the composition root: the platform's services and the app's ad settings. */
 export interface HomePageServices extends PageServices {

@@ -4,11 +4,11 @@ import { createOnReturn, createWhenActive } from '../platform/presence';
 import { runApp } from '../platform/runApp';
 import type { RunApp } from '../platform/runApp.types';
 import { createPlatformServices, type PlatformSettings } from '../platform/services';
-import { readAppAdSettings } from './appAdSettings';
-import { PAGE_ADDRESSES } from './TabController';
-import { loadLateParts } from './lateParts';
+import { readAppAdSettings } from './readAppAdSettings';
+import { PAGE_ADDRESSES } from './screen/pager/TabController';
+import { loadLateParts } from './lateParts/lateParts';
 import { APP_TITLE, MyApp } from './MyApp';
-import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';
+import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './session/sessionEvents';
 
 /**
  * The ad stand-in the web build asks for with EXPO_PUBLIC_WEB_ADS (checked by app.config.ts):
@@ -19,15 +19,15 @@ import { createSessionEvents, SESSION_EVENTS_GLOBAL } from './sessionEvents';
  */
 function adSettingsOfBuild(): Pick<PlatformSettings, 'adService'> {
   if (process.env.EXPO_OS === 'web' && process.env.EXPO_PUBLIC_WEB_ADS === 'demo') {
-    type Demo = typeof import('../platform/demoAdService');
+    type Demo = typeof import('../platform/ads/demoAdService');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDemoAdService } = require('../platform/demoAdService') as Demo;
+    const { createDemoAdService } = require('../platform/ads/demoAdService') as Demo;
     return { adService: createDemoAdService() };
   }
   if (process.env.EXPO_OS === 'web' && process.env.EXPO_PUBLIC_WEB_ADS === 'throw') {
-    type Broken = typeof import('../platform/brokenAdService');
+    type Broken = typeof import('../platform/ads/brokenAdService');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createBrokenAdService } = require('../platform/brokenAdService') as Broken;
+    const { createBrokenAdService } = require('../platform/ads/brokenAdService') as Broken;
     return { adService: createBrokenAdService() };
   }
   return {};

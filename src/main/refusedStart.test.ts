@@ -1,8 +1,8 @@
-import { PlayRefusedError } from '../platform/audio.types';
+import { PlayRefusedError } from '../platform/audio/audio.types';
 import { createFakeServices } from '../test/fakes';
 import { phaseOf } from '../test/phase';
 import { _MyHomePageState } from './homePageState';
-import { playTimeOf } from './routine';
+import { playTimeOf } from './session/routine';
 
 // A step whose audio the platform refuses to start until the user's next press (a call holds
 // the audio focus; a browser's autoplay policy): the session pauses, and Resume starts the

@@ -12,8 +12,13 @@ import type { FakeInterstitial } from '../test/fakes';
 import { phaseOf } from '../test/phase';
 import { checkProperty } from '../test/property';
 import { _MyHomePageState } from './homePageState';
-import type { SessionPhase } from './sessionPhase';
-import { IMAGE_PREFIX, TICK_MS, TRANSPARENT_IMAGE, playTimeOf as playTimeOfFile } from './routine';
+import type { SessionPhase } from './session/sessionPhase';
+import {
+  IMAGE_PREFIX,
+  TICK_MS,
+  TRANSPARENT_IMAGE,
+  playTimeOf as playTimeOfFile,
+} from './session/routine';
 
 /*
  * Model-based tests of the session walk: random sequences of the user's controls, time

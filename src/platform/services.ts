@@ -1,11 +1,11 @@
-import type { AdService } from './ads.types';
-import type { AudioBackend, AudioCache } from './audio.types';
-import { PackagedAudioCache } from './AudioCache';
-import { createAudioBackend } from './audio';
-import { createAdService } from './ads';
+import type { AdService } from './ads/ads.types';
+import type { AudioBackend, AudioCache } from './audio/audio.types';
+import { PackagedAudioCache } from './audio/AudioCache';
+import { createAudioBackend } from './audio/audio';
+import { createAdService } from './ads/ads';
 import { createHaptics } from './haptics';
 import type { Haptics } from './haptics.types';
-import { createKeepScreenOn } from './keepScreenOn';
+import { createKeepScreenOn } from './keepScreenOn/keepScreenOn';
 import { createMediaControls } from './mediaSession';
 import type { MediaControls } from './mediaSession.types';
 import { createPageHistory } from './pageHistory';

@@ -1,6 +1,6 @@
 import { MyAD } from '../ad/MyAD';
 import type { AdSettingsRow } from '../ad/settings';
-import type { AdService, Banner } from '../platform/ads.types';
+import type { AdService, Banner } from '../platform/ads/ads.types';
 import { APP_AD_SETTINGS } from './fakes';
 
 /** A row of ad identifiers that names each unit plainly, for tests that read them in lines. */

@@ -1,4 +1,4 @@
-import type { AudioBackend } from '../platform/audio.types';
+import type { AudioBackend } from '../platform/audio/audio.types';
 
 /**
  * A backend whose starts the test answers one by one, each in its own time, with one player per

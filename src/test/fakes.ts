@@ -2,9 +2,9 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import { listenerSet } from '../lib/listeners';
-import { readAppAdSettings } from '../main/appAdSettings';
+import { readAppAdSettings } from '../main/readAppAdSettings';
 import type { HomePageServices } from '../main/homePageTypes';
-import { adError, loadAdError } from '../platform/adErrors';
+import { adError, loadAdError } from '../platform/ads/adErrors';
 import type {
   AdError,
   AdRequest,
@@ -16,8 +16,8 @@ import type {
   Interstitial,
   InterstitialAdLoadCallback,
   LoadAdError,
-} from '../platform/ads.types';
-import type { AudioCache, PlayerHandle } from '../platform/audio.types';
+} from '../platform/ads/ads.types';
+import type { AudioCache, PlayerHandle } from '../platform/audio/audio.types';
 import type { MediaPlaybackState, NowPlaying } from '../platform/mediaSession.types';
 import type { PageRequest } from '../platform/pageHistory.types';
 import { startTicks, type Ticks } from '../platform/ticker';

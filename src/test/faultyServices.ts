@@ -1,7 +1,12 @@
 import { errorText } from '../lib/calls';
-import type { AudioBackend, AudioCache, FilePlayer, PlayerHandle } from '../platform/audio.types';
-import { PackagedAudioCache } from '../platform/AudioCache';
-import { serialisedKeepScreenOn } from '../platform/serialisedKeepScreenOn';
+import type {
+  AudioBackend,
+  AudioCache,
+  FilePlayer,
+  PlayerHandle,
+} from '../platform/audio/audio.types';
+import { PackagedAudioCache } from '../platform/audio/AudioCache';
+import { serialisedKeepScreenOn } from '../platform/keepScreenOn/serialisedKeepScreenOn';
 import type { HomePageServices } from '../main/homePageTypes';
 import { startTicks } from '../platform/ticker';
 import { APP_AD_SETTINGS, FakeAdService } from './fakes';

@@ -1,4 +1,4 @@
-import { sessionPhase, type SessionFlags, type SessionPhase } from '../main/sessionPhase';
+import { sessionPhase, type SessionFlags, type SessionPhase } from '../main/session/sessionPhase';
 
 /** The flags of each session state; no other combination may occur. */
 const PHASE_FLAGS: Readonly<Record<SessionPhase, SessionFlags>> = {

@@ -1,4 +1,4 @@
-import type { ProgressView } from '../main/progressView';
+import type { ProgressView } from '../main/session/progressView';
 
 /** A step's display, running or paused. */
 export type Shown = Exclude<ProgressView, { status: 'hidden' } | { status: 'complete' }>;

@@ -1,0 +1,204 @@
+import {
+  audioSessionAnswer,
+  disconnectHeadphones,
+  FakeNativePlayer,
+  holdsAudioFocus,
+  nativeAudioLog,
+  refuseSeeks,
+  resetNativeAudio,
+} from '../../test/expoAudioNative';
+import { Platform } from 'react-native';
+
+import { AUDIO_ASSETS } from '../../assets';
+import { createAudioBackend } from './audio.native';
+
+// expo-audio's own JavaScript runs here; only its native module is the stand-in above.
+const START = 'assets/audios/start.mp3';
+
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** Whether the promise has settled yet, and how. */
+function track(promise: Promise<unknown>) {
+  const state = { outcome: 'pending' as string };
+  promise.then(
+    () => (state.outcome = 'resolved'),
+    (error: Error) => (state.outcome = `rejected: ${error.message}`),
+  );
+  return state;
+}
+
+beforeEach(resetNativeAudio);
+
+describe('the native audio backend over expo-audio', () => {
+  it(`sets up a player per file that plays through silent mode and keeps the audio session from play to play (here: ${Platform.OS})`, () => {
+    createAudioBackend().load(START);
+    expect(nativeAudioLog[0]).toMatch(/^set audio mode .*"playsInSilentMode":true/);
+    const [player] = FakeNativePlayer.created;
+    expect(player.source).toMatchObject({ assetId: AUDIO_ASSETS[START] });
+    expect([player.updateInterval, player.keepAudioSessionActive]).toEqual([100, true]);
+  });
+
+  it(`gives other apps their audio back once a routine has ended (here: ${Platform.OS})`, async () => {
+    const backend = createAudioBackend();
+    const file = backend.load(START);
+    await file.playFromStart();
+    file.pause();
+    await file.resume();
+    file.stop();
+    backend.endSession();
+    await settle();
+    // Android: the focus is not held by a player kept for the next session.
+    expect(holdsAudioFocus()).toBe(false);
+    // And the next routine is heard.
+    await file.playFromStart();
+    expect(FakeNativePlayer.created[0].playing).toBe(true);
+  });
+
+  it.each([
+    // A new player is at its start: it is played without a seek, which could hold it back.
+    ['starts at once', 'at once', [], 'resolved', 'resolved'],
+    ['starts late', 'late', [], 'pending', 'resolved'],
+    ['throws on play()', 'throw', [], 'rejected: the player could not start', undefined],
+    // A player that has played before is rewound first.
+    ['has played before', 'at once', ['seek 0'], 'resolved', 'resolved'],
+  ] as const)('a player that %s', async (_what, answer, rewind, afterPlay, afterReport) => {
+    const file = createAudioBackend().load(START);
+    const [player] = FakeNativePlayer.created;
+    if (rewind.length > 0) {
+      await file.playFromStart();
+      file.stop();
+      player.playing = false;
+    }
+    nativeAudioLog.length = 0;
+    FakeNativePlayer.playAnswer = answer;
+    const listening = player.listenerCount('playbackStatusUpdate');
+    const start = track(file.playFromStart());
+    await settle();
+    expect(nativeAudioLog).toEqual([...rewind, 'play']);
+    expect(player.volume).toBe(1);
+    expect(start.outcome).toBe(afterPlay);
+    if (afterReport !== undefined) {
+      player.report(true);
+      await settle();
+      expect(start.outcome).toBe(afterReport);
+    }
+    // The start no longer listens, however it ended (the watch for interruptions stays).
+    expect(player.listenerCount('playbackStatusUpdate')).toBe(listening);
+  });
+
+  it('does not start a player whose rewind is refused', async () => {
+    const file = createAudioBackend().load(START);
+    await file.playFromStart();
+    refuseSeeks(true);
+    nativeAudioLog.length = 0;
+    const start = track(file.playFromStart());
+    await settle();
+    expect([start.outcome, nativeAudioLog]).toEqual([
+      'rejected: the player could not seek',
+      ['seek 0'],
+    ]);
+  });
+
+  it('stops by pausing and rewinding, and keeps the player for the next play', async () => {
+    const file = createAudioBackend().load(START);
+    await file.playFromStart();
+    file.stop();
+    await file.playFromStart();
+    expect(nativeAudioLog.slice(1)).toEqual([
+      'create player',
+      'play',
+      'pause',
+      'seek 0',
+      'seek 0',
+      'play',
+    ]);
+    expect(FakeNativePlayer.created).toHaveLength(1);
+  });
+
+  it(`at the end of a routine lets the audio session go (here: ${Platform.OS}), before the next play`, async () => {
+    const backend = createAudioBackend();
+    const file = backend.load(START);
+    await file.playFromStart();
+    file.stop();
+    nativeAudioLog.length = 0;
+    audioSessionAnswer.delayMs = 50;
+    backend.endSession();
+    const start = track(file.playFromStart());
+    await jest.advanceTimersByTimeAsync(49);
+    // The release is still with the platform: the new play waits, or the release would
+    // silence it. Letting the session go switches audio off, so the play switches it on.
+    expect(start.outcome).toBe('pending');
+    expect([...nativeAudioLog].sort()).toEqual(['seek 0', 'set audio active false']);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([start.outcome, nativeAudioLog.slice(2)]).toEqual([
+      'pending',
+      ['audio active false', 'set audio active true'],
+    ]);
+    await jest.advanceTimersByTimeAsync(50);
+    expect(nativeAudioLog.slice(4)).toEqual(['audio active true', 'play']);
+    expect(start.outcome).toBe('resolved');
+  });
+
+  it('refuses a file that is not packaged', () => {
+    expect(() => createAudioBackend().load('assets/audios/missing.mp3')).toThrow(
+      'no packaged audio file assets/audios/missing.mp3',
+    );
+  });
+});
+
+describe('an interruption of the native audio', () => {
+  const MIDWAY = { currentTime: 0.4, duration: 2, isBuffering: false };
+
+  async function playing() {
+    const backend = createAudioBackend();
+    const interrupted = jest.fn();
+    backend.onInterruption(interrupted);
+    const file = backend.load(START);
+    const [player] = FakeNativePlayer.created;
+    await file.playFromStart();
+    player.report(true);
+    return { file, player, interrupted };
+  }
+
+  it('is told when the platform pauses a playing file midway, once', async () => {
+    const { player, interrupted } = await playing();
+    player.report(false, MIDWAY);
+    player.report(false, MIDWAY);
+    expect(interrupted).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the file ends', { didJustFinish: true, currentTime: 2, duration: 2 }],
+    ['the player reaches the end', { currentTime: 1.9, duration: 2 }],
+    ['the player buffers', { ...MIDWAY, isBuffering: true }],
+  ])('is not told when %s', async (_what, status) => {
+    const { player, interrupted } = await playing();
+    player.report(false, status);
+    expect(interrupted).not.toHaveBeenCalled();
+  });
+
+  it(`is told when headphones disconnect, as the platform pauses the player (here: ${Platform.OS})`, async () => {
+    const { player, interrupted } = await playing();
+    player.currentTime = 0.8;
+    disconnectHeadphones();
+    expect([player.playing, interrupted.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('is not told of the app pausing or stopping it, nor of a report from before it played', async () => {
+    const { file, player, interrupted } = await playing();
+    file.pause();
+    player.report(false, MIDWAY);
+    await file.resume();
+    player.report(true);
+    file.stop();
+    player.report(false, MIDWAY);
+    expect(interrupted).not.toHaveBeenCalled();
+    // The next play's own start: not playing until the platform says it is.
+    FakeNativePlayer.playAnswer = 'late';
+    void file.playFromStart();
+    player.report(false, MIDWAY);
+    expect(interrupted).not.toHaveBeenCalled();
+  });
+});

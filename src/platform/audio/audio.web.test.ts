@@ -1,0 +1,235 @@
+/**
+ * @jest-environment jsdom
+ */
+// The web audio adapter on jsdom's real HTMLAudioElement. jsdom loads no media, so its play()
+// and pause() are replaced by a small model of a browser's: play() starts (or is refused by
+// the autoplay policy), pause() pauses and fires "pause", the file's end fires "pause" then
+// "ended", and the system (a call, unplugged headphones, media keys) can pause it by itself.
+import { createAudioBackend } from './audio.web';
+
+// What the web bundler makes of each require() of an audio file: its address (a string, or an
+// object with `uri`).
+jest.mock('../../assets', () => ({
+  AUDIO_ASSETS: {
+    'assets/audios/start.mp3': '/assets/assets/audios/start.1a2b.mp3',
+    'assets/audios/clock.mp3': { uri: '/assets/assets/audios/clock.3c4d.mp3' },
+  },
+}));
+
+interface MediaState {
+  paused: boolean;
+  ended: boolean;
+  currentTime: number;
+  refusal?: Error;
+}
+
+const states = new WeakMap<HTMLMediaElement, MediaState>();
+const stateOf = (element: HTMLMediaElement): MediaState => {
+  let state = states.get(element);
+  if (!state) {
+    state = { paused: true, ended: false, currentTime: 0 };
+    states.set(element, state);
+  }
+  return state;
+};
+const made: HTMLAudioElement[] = [];
+const requests: string[] = [];
+const nameOf = (element: HTMLMediaElement) => element.src.replace(/^.*\/|\..*$/g, '');
+
+const proto = HTMLMediaElement.prototype;
+const originals = {
+  play: Object.getOwnPropertyDescriptor(proto, 'play')!,
+  pause: Object.getOwnPropertyDescriptor(proto, 'pause')!,
+  paused: Object.getOwnPropertyDescriptor(proto, 'paused')!,
+  ended: Object.getOwnPropertyDescriptor(proto, 'ended')!,
+  currentTime: Object.getOwnPropertyDescriptor(proto, 'currentTime')!,
+};
+const OriginalAudio = window.Audio;
+
+beforeAll(() => {
+  Object.defineProperties(proto, {
+    paused: {
+      configurable: true,
+      get: function (this: HTMLMediaElement) {
+        return stateOf(this).paused;
+      },
+    },
+    ended: {
+      configurable: true,
+      get: function (this: HTMLMediaElement) {
+        return stateOf(this).ended;
+      },
+    },
+    currentTime: {
+      configurable: true,
+      get: function (this: HTMLMediaElement) {
+        return stateOf(this).currentTime;
+      },
+      set: function (this: HTMLMediaElement, value: number) {
+        stateOf(this).currentTime = value;
+      },
+    },
+    play: {
+      configurable: true,
+      value: function (this: HTMLMediaElement) {
+        const state = stateOf(this);
+        requests.push(`play ${nameOf(this)} from ${state.currentTime}`);
+        if (state.refusal) return Promise.reject(state.refusal);
+        state.paused = false;
+        state.ended = false;
+        this.dispatchEvent(new Event('play'));
+        return Promise.resolve();
+      },
+    },
+    pause: {
+      configurable: true,
+      value: function (this: HTMLMediaElement) {
+        const state = stateOf(this);
+        requests.push(`pause ${nameOf(this)}`);
+        if (state.paused) return;
+        state.paused = true;
+        this.dispatchEvent(new Event('pause'));
+      },
+    },
+  });
+  window.Audio = function Audio() {
+    const element = new OriginalAudio();
+    made.push(element);
+    return element;
+  } as unknown as typeof Audio;
+});
+
+afterAll(() => {
+  Object.defineProperties(proto, originals);
+  window.Audio = OriginalAudio;
+});
+
+beforeEach(() => {
+  made.length = 0;
+  requests.length = 0;
+});
+
+afterEach(() => jest.clearAllTimers());
+
+/** The system pauses a playing file by itself. */
+function interrupt(element: HTMLMediaElement) {
+  stateOf(element).paused = true;
+  element.dispatchEvent(new Event('pause'));
+}
+
+/** The file plays to its end. */
+function playToEnd(element: HTMLMediaElement) {
+  const state = stateOf(element);
+  state.ended = true;
+  state.paused = true;
+  element.dispatchEvent(new Event('pause'));
+  element.dispatchEvent(new Event('ended'));
+}
+
+describe('the web audio backend', () => {
+  it('makes one preloading element per packaged file, at its address, and refuses others', () => {
+    const backend = createAudioBackend();
+    backend.load('assets/audios/start.mp3');
+    backend.load('assets/audios/start.mp3');
+    backend.load('assets/audios/clock.mp3');
+    expect(made.map((element) => [element.src, element.preload])).toEqual([
+      ['http://localhost/assets/assets/audios/start.1a2b.mp3', 'auto'],
+      ['http://localhost/assets/assets/audios/clock.3c4d.mp3', 'auto'],
+    ]);
+    expect(() => backend.load('assets/audios/missing.mp3')).toThrow(
+      'no packaged audio file assets/audios/missing.mp3',
+    );
+  });
+
+  it('fetches the files it has not made yet soon after start-up, once each', () => {
+    const backend = createAudioBackend();
+    backend.load('assets/audios/clock.mp3');
+    expect(made).toHaveLength(1);
+    jest.advanceTimersByTime(250);
+    expect(made.map(nameOf)).toEqual(['clock', 'start']);
+  });
+
+  it('plays from the start, pauses, resumes and stops by rewinding', async () => {
+    const backend = createAudioBackend();
+    const player = backend.load('assets/audios/start.mp3');
+    const [element] = made;
+    element.currentTime = 2.5;
+    await player.playFromStart();
+    expect(element.paused).toBe(false);
+    element.currentTime = 1.2;
+    player.pause();
+    await player.resume();
+    player.stop();
+    expect([element.paused, element.currentTime]).toEqual([true, 0]);
+    expect(requests).toEqual([
+      'play start from 0',
+      'pause start',
+      'play start from 1.2',
+      'pause start',
+    ]);
+  });
+
+  it('rejects a start that the browser refuses', async () => {
+    const backend = createAudioBackend();
+    const player = backend.load('assets/audios/start.mp3');
+    const refusal = new DOMException('play() needs a user gesture', 'NotAllowedError');
+    stateOf(made[0]).refusal = refusal;
+    await expect(player.playFromStart()).rejects.toBe(refusal);
+  });
+
+  describe('tells of a pause that the app did not ask for', () => {
+    async function playing() {
+      const backend = createAudioBackend();
+      const player = backend.load('assets/audios/clock.mp3');
+      const interruptions = jest.fn();
+      const unsubscribe = backend.onInterruption(interruptions);
+      await player.playFromStart();
+      return { player, element: made[0], interruptions, unsubscribe };
+    }
+
+    it.each<[string, number, (p: Awaited<ReturnType<typeof playing>>) => void]>([
+      ['the system pauses a playing file', 1, ({ element }) => interrupt(element)],
+      ['the app pauses it', 0, ({ player }) => player.pause()],
+      ['the app stops it', 0, ({ player }) => player.stop()],
+      ['the file plays to its end', 0, ({ element }) => playToEnd(element)],
+      [
+        'the system pauses it after the app paused it',
+        0,
+        ({ player, element }) => {
+          player.pause();
+          interrupt(element);
+        },
+      ],
+    ])('%s: %i time(s)', async (_what, times, happen) => {
+      const setUp = await playing();
+      happen(setUp);
+      expect(setUp.interruptions).toHaveBeenCalledTimes(times);
+      setUp.unsubscribe();
+    });
+
+    it('again after a resume, once per interruption, and never once unsubscribed', async () => {
+      const { player, element, interruptions, unsubscribe } = await playing();
+      interrupt(element);
+      interrupt(element);
+      expect(interruptions).toHaveBeenCalledTimes(1);
+      await player.resume();
+      interrupt(element);
+      expect(interruptions).toHaveBeenCalledTimes(2);
+      unsubscribe();
+      await player.resume();
+      interrupt(element);
+      expect(interruptions).toHaveBeenCalledTimes(2);
+    });
+
+    it('not for a file whose start was refused', async () => {
+      const backend = createAudioBackend();
+      const player = backend.load('assets/audios/start.mp3');
+      const interruptions = jest.fn();
+      backend.onInterruption(interruptions);
+      stateOf(made[0]).refusal = new DOMException('refused', 'NotAllowedError');
+      await player.playFromStart().catch(() => {});
+      interrupt(made[0]);
+      expect(interruptions).not.toHaveBeenCalled();
+    });
+  });
+});
