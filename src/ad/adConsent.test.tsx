@@ -187,7 +187,7 @@ describe('consent before any ad request, over the ad library', () => {
   ])('%s', async (_what, answers, timeline, lines, privacyEntry) => {
     const app = startApp(answers);
     // The app renders at once, whatever consent does.
-    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Start' });
     expect(nativeBannerViews()).toEqual([]);
     await app.advance(120_000);
     expect(app.timeline).toEqual(timeline);
@@ -230,7 +230,7 @@ describe('consent before any ad request, over the ad library', () => {
     await app.advance(1000);
     fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
     await app.advance(100);
-    expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Start' });
     expect(app.lines).toEqual(['3658', adsNotRequestedLine(undefined), SHOW_BEFORE_LOADED_WARNING]);
     expect(adCalls).toEqual([]);
     expect(nativeBannerViews()).toEqual([]);

@@ -30,7 +30,7 @@ describe('the home page', () => {
   it('keeps one page state, set up once, across rebuilds', async () => {
     const services = createFakeServices();
     const view = render(<Page services={services} />);
-    expect(await screen.findByRole('button', { name: 'Start' })).toBeTruthy();
+    await screen.findByRole('button', { name: 'Start' });
     view.rerender(<Page services={services} />);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
@@ -38,7 +38,7 @@ describe('the home page', () => {
     // One ad manager: one banner load and one interstitial load, whatever the page rendered.
     expect(services.ads.banners).toHaveLength(1);
     expect(services.ads.interstitialLoads).toHaveLength(1);
-    expect(screen.getByText('Vellamor')).toBeTruthy();
+    screen.getByText('Vellamor');
   });
 
   it('reports each render with the number of state updates it drew', async () => {
@@ -53,6 +53,6 @@ describe('the home page', () => {
     // Start makes two updates in the one press (the step index, then the session flags).
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
     expect(renders).toEqual([1, 3]);
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Pause' });
   });
 });

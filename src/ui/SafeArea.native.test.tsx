@@ -26,6 +26,6 @@ describe('the native safe area', () => {
         <Probe />
       </SafeAreaRoot>,
     );
-    expect(screen.getByText('top 47, bottom 42')).toBeTruthy();
+    screen.getByText('top 47, bottom 42');
   });
 });

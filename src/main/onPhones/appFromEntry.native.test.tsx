@@ -82,7 +82,7 @@ it('starts from index.ts: Start at once, ads after consent, then Pause, Reset an
 
   // The first frame: the whole screen, Start and no Reset, with consent still open.
   render(<Root />);
-  expect(screen.getByText('Vellamor')).toBeTruthy();
+  screen.getByText('Vellamor');
   expect(button('Start')).toBeTruthy();
   expect(button('Reset')).toBeNull();
   expect(nativeBannerViews()).toEqual([]);
@@ -149,8 +149,8 @@ it('starts from index.ts: Start at once, ads after consent, then Pause, Reset an
   // Help: the four exercises, ending with the privacy entry the consent platform asked for.
   fireEvent.press(screen.getByRole('tab', { name: 'Help' }));
   await advance(100);
-  expect(screen.getByText('Look left/right')).toBeTruthy();
-  expect(screen.getByText('Bend head backward')).toBeTruthy();
+  screen.getByText('Look left/right');
+  screen.getByText('Bend head backward');
   expect(button('Privacy settings')).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'Help' }).props.accessibilityState?.selected).toBe(true);
 });

@@ -100,8 +100,7 @@ describe('the web pager', () => {
   ])('at index %i stands at %s, the other page hidden', (index, offset, focused) => {
     const target = renderPager(index);
     expect(stripOffset(target)).toBe(offset);
-    for (const text of focused)
-      expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
+    for (const text of focused) screen.getByText(text, { includeHiddenElements: true });
     const hidden = screen.UNSAFE_root.findAll(
       (node: Node) => typeof node.type === 'string' && node.props['aria-hidden'] === true,
     );
