@@ -1,5 +1,6 @@
 // Web: moves the two pages itself, following mouse drags and touches through pointer events.
-// The native sibling uses the tab view over the platform's pager view.
+// The native sibling (Pager.native.tsx) hands them to the platform's pager view
+// (react-native-pager-view), which has no web implementation.
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
