@@ -8,7 +8,9 @@
 import { ROUTINE, playTimeOf } from '../src/main/routine';
 import {
   describeInEngine,
+  holdingScripts,
   launchEngine,
+  probeBeforeApp,
   probeOf,
   type EngineName,
   type EnginePage,
@@ -131,6 +133,46 @@ export function engineSuite(engine: EngineName): void {
       ]);
       expect(probe.refused).toEqual([]);
       expect(probe.errors).toEqual([]);
+    });
+
+    it('a press on Start before the app has run: the opening plays, or the session waits paused for Resume, which goes on aloud', async () => {
+      const held = await holdingScripts(await originFor());
+      try {
+        const page = await launchEngine(engine, { early: true });
+        await page.startLoading(`${held.origin}/`);
+        await eventually('the exported first screen', () => page.shows('Start'));
+        await probeBeforeApp(page);
+        // The exported first screen's Start, pressed while the app's scripts are on their way.
+        await page.press('Start');
+        held.release();
+        await page.appTakenOver();
+        // WebKit does not count the early-press script's replay as a press: the opening is
+        // refused and the session pauses. Either way it never goes on in silence.
+        await eventually('the opening heard, or the session paused', async () => {
+          const probe = await probeOf(page);
+          const opening = probe.elements.some(
+            (e) => e.file === 'start' && e.sounding && e.at > 0.2,
+          );
+          return opening || (probe.refused.includes('start') && (await page.shows('Resume')));
+        });
+        const paused = await page.shows('Resume');
+        process.stdout.write(
+          `${engine}: a press before the app ran ${paused ? 'paused the session' : 'played the opening'}\n`,
+        );
+        if (paused) {
+          expect(await sounding(page)).toEqual([]);
+          await page.press('Resume');
+        }
+        const refusedBefore = (await probeOf(page)).refused.length;
+        await new Promise((resolve) => setTimeout(resolve, 6000));
+        const probe = await probeOf(page);
+        expect(probe.started).toContain('look_left');
+        expect(probe.refused).toHaveLength(refusedBefore);
+        expect(probe.errors).toEqual([]);
+        expect(await page.shows('Pause')).toBe(true);
+      } finally {
+        await held.close();
+      }
     });
 
     it('Reset shows the interstitial stand-in, which closes back to Start', async () => {

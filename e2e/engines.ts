@@ -8,24 +8,16 @@
  * put in once the app is up, before the test touches it: from then on it records the console,
  * the page's errors, every play of a media element and its outcome, and the session's events.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
-import puppeteer, {
-  type Browser as PuppeteerBrowser,
-  type Page as PuppeteerPage,
-} from 'puppeteer-core';
+import { createServer as createHttpServer, get as httpGet } from 'node:http';
+import { By, type WebElement } from 'selenium-webdriver';
 
 import { SESSION_EVENTS_GLOBAL } from '../src/main/sessionEvents';
-import { findFirefox, findWebKit, missingEngine } from '../tools/engines';
+import { ENGINE_VIEWPORT, missingEngine, startFirefox, startWebKit } from '../tools/engines';
 import { eventually } from './harness';
 
 export type EngineName = 'webkit' | 'firefox';
-export { missingEngine };
 export type Role = 'button' | 'tab' | 'dialog';
-
-/** The phone-sized window both engines are opened with. */
-export const ENGINE_VIEWPORT = { width: 390, height: 844 };
+export { ENGINE_VIEWPORT, missingEngine };
 
 export interface EnginePage {
   readonly engine: EngineName;
@@ -33,6 +25,10 @@ export interface EnginePage {
   readonly version: string;
   /** Loads `url` and waits until the app has taken the page over, then installs the probe. */
   open(url: string): Promise<void>;
+  /** Starts loading `url` and returns without waiting for the page's scripts. */
+  startLoading(url: string): Promise<void>;
+  /** Waits until the app has taken the page over, then installs the probe. */
+  appTakenOver(): Promise<void>;
   /** Reloads the page, as a person does, and waits as `open` does. */
   reload(): Promise<void>;
   /** A real click through the driver's input (a user's gesture) on the control so named. */
@@ -183,6 +179,10 @@ function readProbe(): ProbeRecord {
 
 export const probeOf = (page: EnginePage): Promise<ProbeRecord> => page.evaluate(readProbe);
 
+/** Installs the probe while the app's scripts are still held (see `holdingScripts`). */
+export const probeBeforeApp = (page: EnginePage): Promise<void> =>
+  page.evaluate(installProbe, SESSION_EVENTS_GLOBAL);
+
 /** Waits until the app has drawn or hydrated its page (its event stream is there). */
 async function afterTakeOver(page: EnginePage): Promise<void> {
   await eventually(
@@ -200,69 +200,8 @@ async function afterTakeOver(page: EnginePage): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // WebKit
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
-    });
-  });
-}
-
-/** Ends a process this harness started, with the processes it started (xvfb-run's X server). */
-function endGroup(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
-      resolve();
-      return;
-    }
-    child.once('exit', () => resolve());
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      resolve();
-    }
-  });
-}
-
-async function openWebKit(): Promise<EnginePage> {
-  const found = findWebKit();
-  if (!found) throw new Error(missingEngine('webkit'));
-  const port = await freePort();
-  const command = found.xvfbRun
-    ? [found.xvfbRun, '-a', found.driver, `--port=${port}`]
-    : [found.driver, `--port=${port}`];
-  // Its own process group, so that closing ends the driver, the browser and the X server.
-  const driverProcess = spawn(command[0], command.slice(1), { detached: true, stdio: 'ignore' });
-  let driver: WebDriver;
-  try {
-    await eventually(
-      'WebKitWebDriver to listen',
-      async () => {
-        try {
-          return (await fetch(`http://127.0.0.1:${port}/status`)).ok;
-        } catch {
-          return false;
-        }
-      },
-      30000,
-    );
-    driver = await new Builder()
-      .usingServer(`http://127.0.0.1:${port}`)
-      .withCapabilities({
-        browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: found.browser, args: ['--automation'] },
-      })
-      .build();
-    await driver.manage().window().setRect(ENGINE_VIEWPORT);
-  } catch (error) {
-    await endGroup(driverProcess);
-    throw error;
-  }
+async function openWebKit(early: boolean): Promise<EnginePage> {
+  const { driver, close } = await startWebKit({ pageLoadStrategy: early ? 'none' : 'normal' });
   const capabilities = await driver.getCapabilities();
   const control = async (name: string, role: Role): Promise<WebElement | undefined> => {
     for (const element of await driver.findElements(By.xpath(controlPath(name, role)))) {
@@ -277,6 +216,8 @@ async function openWebKit(): Promise<EnginePage> {
       await driver.get(url);
       await afterTakeOver(page);
     },
+    startLoading: (url) => driver.get(url),
+    appTakenOver: () => afterTakeOver(page),
     reload: async () => {
       await driver.navigate().refresh();
       await afterTakeOver(page);
@@ -295,10 +236,7 @@ async function openWebKit(): Promise<EnginePage> {
         `return Promise.resolve((${fn.toString()}).apply(null, arguments))`,
         ...args,
       ),
-    close: async () => {
-      await driver.quit().catch(() => undefined);
-      await endGroup(driverProcess);
-    },
+    close,
   };
   return page;
 }
@@ -307,21 +245,7 @@ async function openWebKit(): Promise<EnginePage> {
 // Firefox
 
 async function openFirefox(): Promise<EnginePage> {
-  const executablePath = findFirefox();
-  if (!executablePath) throw new Error(missingEngine('firefox'));
-  const browser: PuppeteerBrowser = await puppeteer.launch({
-    browser: 'firefox',
-    executablePath,
-    headless: true,
-  });
-  let tab: PuppeteerPage;
-  try {
-    tab = await browser.newPage();
-    await tab.setViewport({ ...ENGINE_VIEWPORT, hasTouch: true });
-  } catch (error) {
-    await browser.close();
-    throw error;
-  }
+  const { browser, page: tab } = await startFirefox();
   const control = async (name: string, role: Role) => {
     for (const element of await tab.$$(`::-p-xpath(${controlPath(name, role)})`)) {
       if (await element.isVisible()) return element;
@@ -335,6 +259,14 @@ async function openFirefox(): Promise<EnginePage> {
       await tab.goto(url);
       await afterTakeOver(page);
     },
+    startLoading: async (url) => {
+      // The navigation completes once the page's scripts have run; the test goes on meanwhile.
+      void tab.goto(url).catch(() => undefined);
+      await eventually('the page to start loading', () =>
+        tab.evaluate(() => location.href !== 'about:blank').catch(() => false),
+      );
+    },
+    appTakenOver: () => afterTakeOver(page),
     reload: async () => {
       await tab.reload();
       await afterTakeOver(page);
@@ -370,9 +302,15 @@ afterEach(async () => {
   await Promise.all(closing);
 });
 
-/** Starts the engine with a fresh profile; closed after the test. */
-export async function launchEngine(engine: EngineName): Promise<EnginePage> {
-  const page = engine === 'webkit' ? await openWebKit() : await openFirefox();
+/**
+ * Starts the engine with a fresh profile; closed after the test. `early`: navigations do not
+ * wait for the page's scripts (for a press before the app has run).
+ */
+export async function launchEngine(
+  engine: EngineName,
+  { early = false } = {},
+): Promise<EnginePage> {
+  const page = engine === 'webkit' ? await openWebKit(early) : await openFirefox();
   opened.add(page);
   const close = page.close;
   return {
@@ -381,5 +319,44 @@ export async function launchEngine(engine: EngineName): Promise<EnginePage> {
       opened.delete(page);
       return close();
     },
+  };
+}
+
+/**
+ * A server in front of `origin` that holds the app's scripts until `release`, as a slow network
+ * holds them while the exported first screen is already up.
+ */
+export async function holdingScripts(
+  origin: string,
+): Promise<{ origin: string; release(): void; close(): Promise<void> }> {
+  const held: (() => void)[] = [];
+  let released = false;
+  const server = createHttpServer((request, response) => {
+    const forward = () => {
+      const headers = { ...request.headers };
+      delete headers.host;
+      const upstream = httpGet(`${origin}${request.url}`, { headers }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      });
+      upstream.on('error', () => response.destroy());
+    };
+    if (!released && /^\/_expo\/static\/js\//.test(request.url ?? '')) held.push(forward);
+    else forward();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (typeof address !== 'object' || !address) throw new Error('the holding server has no port');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    release: () => {
+      released = true;
+      for (const forward of held.splice(0)) forward();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }

@@ -2,7 +2,9 @@
 // Where the browser tests and the bench find the engines beyond Chromium: WebKit (WebKitGTK's
 // WebKitWebDriver and MiniBrowser, Debian's webkit2gtk-driver, run under xvfb-run) and Firefox
 // (Debian's firefox-esr). Plain CommonJS beside tools/chromium.js, for jest and Node's scripts.
+const { spawn } = require('node:child_process');
 const { accessSync, constants } = require('node:fs');
+const { createServer } = require('node:net');
 const path = require('node:path');
 
 /** @param {string} file */
@@ -92,4 +94,121 @@ function missingEngine(engine, env = process.env) {
     : 'Firefox browser tests skipped: Firefox not found (apt-get install firefox-esr, or set FIREFOX_PATH).';
 }
 
-module.exports = { findWebKit, findFirefox, missingEngine };
+/** The phone-sized window both engines are opened with. */
+const ENGINE_VIEWPORT = { width: 390, height: 844 };
+
+/** @returns {Promise<number>} */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/**
+ * Ends a process started here together with the processes it started (xvfb-run's X server).
+ * @param {import('node:child_process').ChildProcess} child
+ * @returns {Promise<void>}
+ */
+function endGroup(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) {
+      resolve();
+      return;
+    }
+    child.once('exit', () => resolve());
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      resolve();
+    }
+  });
+}
+
+/**
+ * Starts WebKitWebDriver (under xvfb-run where there is one) and a MiniBrowser session with a
+ * fresh profile and a phone-sized window, through selenium-webdriver. `close` ends the session,
+ * the driver and the X server. With `pageLoadStrategy: 'none'` a navigation returns at once,
+ * without waiting for the page's scripts.
+ * @param {{ pageLoadStrategy?: 'normal' | 'none' }} [options]
+ * @returns {Promise<{ driver: import('selenium-webdriver').WebDriver, close(): Promise<void> }>}
+ */
+async function startWebKit({ pageLoadStrategy = 'normal' } = {}) {
+  const found = findWebKit();
+  if (!found) throw new Error(missingEngine('webkit'));
+  const { Builder } = require('selenium-webdriver');
+  const port = await freePort();
+  const command = found.xvfbRun
+    ? [found.xvfbRun, '-a', found.driver, `--port=${port}`]
+    : [found.driver, `--port=${port}`];
+  // Its own process group, so that closing ends the driver, the browser and the X server.
+  const child = spawn(command[0], command.slice(1), { detached: true, stdio: 'ignore' });
+  try {
+    const deadline = Date.now() + 30000;
+    for (;;) {
+      const ready = await fetch(`http://127.0.0.1:${port}/status`).then(
+        (response) => response.ok,
+        () => false,
+      );
+      if (ready) break;
+      if (Date.now() > deadline) throw new Error('WebKitWebDriver did not listen within 30 s');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    const driver = await new Builder()
+      .usingServer(`http://127.0.0.1:${port}`)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        pageLoadStrategy,
+        'webkitgtk:browserOptions': { binary: found.browser, args: ['--automation'] },
+      })
+      .build();
+    await driver.manage().window().setRect(ENGINE_VIEWPORT);
+    return {
+      driver,
+      close: async () => {
+        await driver.quit().catch(() => undefined);
+        await endGroup(child);
+      },
+    };
+  } catch (error) {
+    await endGroup(child);
+    throw error;
+  }
+}
+
+/**
+ * Launches Firefox headless with a fresh profile, driven over WebDriver BiDi by puppeteer-core,
+ * and opens one page of the phone's size with touch.
+ * @returns {Promise<{ browser: import('puppeteer-core').Browser, page: import('puppeteer-core').Page }>}
+ */
+async function startFirefox() {
+  const executablePath = findFirefox();
+  if (!executablePath) throw new Error(missingEngine('firefox'));
+  const puppeteer = require('puppeteer-core');
+  const browser = await puppeteer.launch({ browser: 'firefox', executablePath, headless: true });
+  try {
+    const page = await browser.newPage();
+    await page.setViewport({ ...ENGINE_VIEWPORT, hasTouch: true });
+    return { browser, page };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+module.exports = {
+  ENGINE_VIEWPORT,
+  findWebKit,
+  findFirefox,
+  missingEngine,
+  startWebKit,
+  startFirefox,
+};
