@@ -81,9 +81,25 @@ function installProbe(sessionGlobal: string): void {
     reached: number[];
     events: string[];
     played: HTMLMediaElement[];
+    following?: boolean;
   }
   const host = window as unknown as { __engineProbe?: Probe } & Record<string, unknown>;
-  if (host.__engineProbe) return;
+  // Put in before the app's script ran, the probe follows the session once the app is up.
+  const follow = (probe: Probe) => {
+    const stream = host[sessionGlobal] as
+      { subscribe(listener: (event: { type: string }) => void): unknown } | undefined;
+    if (!stream || probe.following) return;
+    probe.following = true;
+    stream.subscribe((event) => {
+      if (event.type !== 'rendered' && event.type !== 'progressRendered') {
+        probe.events.push(event.type);
+      }
+    });
+  };
+  if (host.__engineProbe) {
+    follow(host.__engineProbe);
+    return;
+  }
   const probe: Probe = {
     lines: [],
     errors: [],
@@ -148,13 +164,7 @@ function installProbe(sessionGlobal: string): void {
     );
     return result;
   };
-  const stream = host[sessionGlobal] as
-    { subscribe(listener: (event: { type: string }) => void): unknown } | undefined;
-  stream?.subscribe((event) => {
-    if (event.type !== 'rendered' && event.type !== 'progressRendered') {
-      probe.events.push(event.type);
-    }
-  });
+  follow(probe);
 }
 
 /** Runs in the page: what the probe has recorded so far. */
