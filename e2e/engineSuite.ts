@@ -143,11 +143,14 @@ export function engineSuite(engine: EngineName): void {
         await eventually('the exported first screen', () => page.shows('Start'));
         await probeBeforeApp(page);
         // The exported first screen's Start, pressed while the app's scripts are on their way.
+        // A slow network: the scripts come seconds after the press.
         await page.press('Start');
+        await new Promise((resolve) => setTimeout(resolve, 5000));
         held.release();
         await page.appTakenOver();
-        // WebKit does not count the early-press script's replay as a press: the opening is
-        // refused and the session pauses. Either way it never goes on in silence.
+        // Seconds after the press, WebKit no longer counts the early-press script's replay as
+        // one (here: 5 s after, the opening was refused and the session paused; 3 s after, it
+        // played). Either way the session never goes on in silence.
         await eventually('the opening heard, or the session paused', async () => {
           const probe = await probeOf(page);
           const opening = probe.elements.some(
