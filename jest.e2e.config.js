@@ -1,4 +1,6 @@
-// Browser tests of the web export (playwright-core driving Chromium) and of its static server.
+// Browser tests of the web export and of its static server: Chromium through playwright-core,
+// WebKit (e2e/webkit.e2e.ts) through WebKitWebDriver and Firefox (e2e/firefox.e2e.ts) over
+// WebDriver BiDi; the two last share e2e/engines.ts and e2e/engineSuite.ts.
 /** @type {import('jest').Config} */
 module.exports = {
   testEnvironment: 'node',

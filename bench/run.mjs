@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { benchAudioStart } from './figures/audioStart.mjs';
+import { benchAudioStartEngines } from './figures/audioStartEngines.mjs';
 import { benchHoldCost } from './figures/holdCost.mjs';
 import { benchPrecache, benchSecondVisit } from './figures/offline.mjs';
 import { benchPhoneBundles } from './figures/phoneBundles.mjs';
@@ -135,6 +136,7 @@ try {
   }
   if (selected.has('audio')) {
     await step('audio start', () => benchAudioStart(browser, appServer.origin));
+    await step('audio start in WebKit and Firefox', () => benchAudioStartEngines(appServer.origin));
   }
   if (selected.has('session')) {
     await step('session timing', () => benchSessionTiming(browser, appServer.origin));

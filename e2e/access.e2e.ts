@@ -231,6 +231,20 @@ function recordSpeechAndAnnouncements(): void {
   };
   host.__audio = [];
   host.__said = [];
+  // A play paused in the same task never sounds (the app does so within a press, to let each
+  // element play later): its "playing" and "pause" are left out.
+  const playedInThisTask = new Set<HTMLMediaElement>();
+  const silent = new Set<HTMLMediaElement>();
+  const { play, pause } = HTMLMediaElement.prototype;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    playedInThisTask.add(this);
+    queueMicrotask(() => playedInThisTask.delete(this));
+    return play.call(this);
+  };
+  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+    if (playedInThisTask.has(this)) silent.add(this);
+    return pause.call(this);
+  };
   // Listening from the element's creation on, ahead of the app's own listeners.
   const NativeAudio = window.Audio;
   window.Audio = class extends NativeAudio {
@@ -238,9 +252,13 @@ function recordSpeechAndAnnouncements(): void {
       super(src);
       const file = () => this.currentSrc.split('/').pop()!.split('.')[0];
       for (const type of ['playing', 'pause', 'ended']) {
-        this.addEventListener(type, () =>
-          host.__audio.push({ file: file(), type, at: performance.now() }),
-        );
+        this.addEventListener(type, () => {
+          if (silent.has(this)) {
+            if (type === 'pause') silent.delete(this);
+            return;
+          }
+          host.__audio.push({ file: file(), type, at: performance.now() });
+        });
       }
     }
   };

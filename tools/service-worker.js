@@ -23,7 +23,15 @@ const MANIFEST = self.__WB_MANIFEST;
 const PAGE = 'index.html';
 const START_PAGE_CACHE_PREFIX = 'vellamor-start-';
 
-const precache = new PrecacheController({ plugins: [new RangeRequestsPlugin()] });
+// The install fetches every file past the browser's HTTP cache: Firefox answers a fetch of a
+// file that a media element has partly loaded (by ranges) with what the element left there, and
+// the precache, refusing a partial file, would fail the whole install.
+const wholeFiles = {
+  requestWillFetch: async ({ request, event }) =>
+    event?.type === 'install' ? new Request(request, { cache: 'reload' }) : request,
+};
+
+const precache = new PrecacheController({ plugins: [wholeFiles, new RangeRequestsPlugin()] });
 precache.addToCacheList(MANIFEST);
 registerRoute(new PrecacheRoute(precache));
 

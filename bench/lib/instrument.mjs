@@ -85,10 +85,15 @@ export function mediaInstrumentation({ trackMedia = false } = {}) {
       requestedAt: now(),
       fromStart: this.currentTime === 0,
     };
-    bench.plays.push(record);
     const result = play.call(this);
-    void follow(this, result, record);
-    if (trackMedia && record.fromStart) playBaseline(record.src);
+    // A play the app pauses at once, in the same task (within a press, so that WebKit lets the
+    // element play later), is no start; it is left out, baseline and all.
+    queueMicrotask(() => {
+      if (this.paused) return;
+      bench.plays.push(record);
+      void follow(this, result, record);
+      if (trackMedia && record.fromStart) playBaseline(record.src);
+    });
     return result;
   };
 }

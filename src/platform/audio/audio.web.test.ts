@@ -5,6 +5,7 @@
 // and pause() are replaced by a small model of a browser's: play() starts (or is refused by
 // the autoplay policy), pause() pauses and fires "pause", the file's end fires "pause" then
 // "ended", and the system (a call, unplugged headphones, media keys) can pause it by itself.
+import { PlayRefusedError } from './audio.types';
 import { createAudioBackend } from './audio.web';
 
 // What the web bundler makes of each require() of an audio file: its address (a string, or an
@@ -21,6 +22,20 @@ interface MediaState {
   ended: boolean;
   currentTime: number;
   refusal?: Error;
+  /** WebKit's rule: refused outside a press until one of its plays came from a press. */
+  needsPress?: boolean;
+}
+
+// Whether a press is being handled, as a browser knows while it dispatches the user's input.
+let inPress = false;
+/** The user presses `target`: the browser dispatches the event as user input. */
+function press(target: EventTarget, type = 'click') {
+  inPress = true;
+  try {
+    target.dispatchEvent(new Event(type, { bubbles: true }));
+  } finally {
+    inPress = false;
+  }
 }
 
 const states = new WeakMap<HTMLMediaElement, MediaState>();
@@ -75,6 +90,10 @@ beforeAll(() => {
         const state = stateOf(this);
         requests.push(`play ${nameOf(this)} from ${state.currentTime}`);
         if (state.refusal) return Promise.reject(state.refusal);
+        if (state.needsPress && !inPress) {
+          return Promise.reject(new DOMException('not allowed', 'NotAllowedError'));
+        }
+        state.needsPress = false;
         state.paused = false;
         state.ended = false;
         this.dispatchEvent(new Event('play'));
@@ -104,12 +123,27 @@ afterAll(() => {
   window.Audio = OriginalAudio;
 });
 
+// Each backend listens for presses on the one document; a test's backend stops at its end.
+const pressListeners: [string, EventListenerOrEventListenerObject, boolean][] = [];
+const addListener = document.addEventListener.bind(document);
+
 beforeEach(() => {
   made.length = 0;
   requests.length = 0;
+  jest.spyOn(document, 'addEventListener').mockImplementation((type, listener, options) => {
+    if (listener)
+      pressListeners.push([type, listener, typeof options === 'object' && !!options.capture]);
+    addListener(type, listener, options);
+  });
 });
 
-afterEach(() => jest.clearAllTimers());
+afterEach(() => {
+  for (const [type, listener, capture] of pressListeners.splice(0)) {
+    document.removeEventListener(type, listener, capture);
+  }
+  jest.restoreAllMocks();
+  jest.clearAllTimers();
+});
 
 /** The system pauses a playing file by itself. */
 function interrupt(element: HTMLMediaElement) {
@@ -169,12 +203,103 @@ describe('the web audio backend', () => {
     ]);
   });
 
-  it('rejects a start that the browser refuses', async () => {
+  it.each<[string, 'playFromStart' | 'resume']>([
+    ['a start', 'playFromStart'],
+    ['a resume', 'resume'],
+  ])(
+    '%s the autoplay policy refuses pauses the session (an interruption) and rejects as refused',
+    async (_what, request) => {
+      const backend = createAudioBackend();
+      const player = backend.load('assets/audios/start.mp3');
+      const interruptions = jest.fn();
+      backend.onInterruption(interruptions);
+      const refusal = new DOMException('play() needs a user gesture', 'NotAllowedError');
+      stateOf(made[0]).refusal = refusal;
+      const played = player[request]();
+      await expect(played).rejects.toBeInstanceOf(PlayRefusedError);
+      await expect(played).rejects.toMatchObject({ message: refusal.message, cause: refusal });
+      expect(interruptions).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('rejects any other failure to start as it is, with no interruption', async () => {
     const backend = createAudioBackend();
     const player = backend.load('assets/audios/start.mp3');
-    const refusal = new DOMException('play() needs a user gesture', 'NotAllowedError');
-    stateOf(made[0]).refusal = refusal;
-    await expect(player.playFromStart()).rejects.toBe(refusal);
+    const interruptions = jest.fn();
+    backend.onInterruption(interruptions);
+    const failure = new DOMException('no supported source', 'NotSupportedError');
+    stateOf(made[0]).refusal = failure;
+    await expect(player.playFromStart()).rejects.toBe(failure);
+    expect(interruptions).not.toHaveBeenCalled();
+  });
+
+  describe('where each element may play only once a press played it (WebKit)', () => {
+    /** A backend whose ten files' elements all wait for a press, as in WebKit. */
+    function pressRequired() {
+      const backend = createAudioBackend();
+      jest.advanceTimersByTime(250);
+      for (const element of made) stateOf(element).needsPress = true;
+      requests.length = 0;
+      return backend;
+    }
+
+    it('a press lets every file play later, each started and paused at once, untouched by a second press', async () => {
+      const backend = pressRequired();
+      press(document.body);
+      expect(requests).toEqual([
+        'play start from 0',
+        'pause start',
+        'play clock from 0',
+        'pause clock',
+      ]);
+      expect(made.map((element) => element.paused)).toEqual([true, true]);
+      requests.length = 0;
+      press(document.body, 'keydown');
+      expect(requests).toEqual([]);
+      // Long after the press, outside any.
+      await expect(
+        backend.load('assets/audios/clock.mp3').playFromStart(),
+      ).resolves.toBeUndefined();
+      await expect(
+        backend.load('assets/audios/start.mp3').playFromStart(),
+      ).resolves.toBeUndefined();
+    });
+
+    it('a press the browser did not count is tried again at the next one', async () => {
+      const backend = pressRequired();
+      // A script's click: the browser refuses the plays made in it.
+      made[0].dispatchEvent(new Event('click', { bubbles: true }));
+      document.body.dispatchEvent(new Event('click', { bubbles: true }));
+      await Promise.resolve();
+      await Promise.resolve();
+      requests.length = 0;
+      press(document.body, 'touchend');
+      expect(requests).toEqual([
+        'play start from 0',
+        'pause start',
+        'play clock from 0',
+        'pause clock',
+      ]);
+      await expect(
+        backend.load('assets/audios/clock.mp3').playFromStart(),
+      ).resolves.toBeUndefined();
+    });
+
+    it('leaves the file that is playing alone, and tells of no interruption', async () => {
+      const backend = pressRequired();
+      const clock = backend.load('assets/audios/clock.mp3');
+      const interruptions = jest.fn();
+      backend.onInterruption(interruptions);
+      inPress = true;
+      const started = clock.playFromStart();
+      inPress = false;
+      await started;
+      requests.length = 0;
+      press(document.body);
+      expect(requests).toEqual(['play start from 0', 'pause start']);
+      expect(made[1].paused).toBe(false);
+      expect(interruptions).not.toHaveBeenCalled();
+    });
   });
 
   describe('tells of a pause that the app did not ask for', () => {
@@ -221,7 +346,7 @@ describe('the web audio backend', () => {
       expect(interruptions).toHaveBeenCalledTimes(2);
     });
 
-    it('not for a file whose start was refused', async () => {
+    it('once for a file whose start was refused, not again when it then pauses', async () => {
       const backend = createAudioBackend();
       const player = backend.load('assets/audios/start.mp3');
       const interruptions = jest.fn();
@@ -229,7 +354,7 @@ describe('the web audio backend', () => {
       stateOf(made[0]).refusal = new DOMException('refused', 'NotAllowedError');
       await player.playFromStart().catch(() => {});
       interrupt(made[0]);
-      expect(interruptions).not.toHaveBeenCalled();
+      expect(interruptions).toHaveBeenCalledTimes(1);
     });
   });
 });

@@ -1,6 +1,6 @@
 // Web: one preloaded HTMLAudioElement per packaged file. The native sibling uses expo-audio.
 import { AUDIO_ASSETS } from '../../assets';
-import type { AudioBackend, FilePlayer } from './audio.types';
+import { PlayRefusedError, type AudioBackend, type FilePlayer } from './audio.types';
 import { listenerSet } from '../../lib/listeners';
 
 /**
@@ -16,12 +16,26 @@ function addressOf(module: unknown, path: string): string {
   throw new Error(`no address for packaged audio file ${path}`);
 }
 
+/** The autoplay policy's answer: this play waits for the user's next press. */
+const isRefusal = (error: unknown): boolean =>
+  typeof error === 'object' &&
+  error !== null &&
+  'name' in error &&
+  error.name === 'NotAllowedError';
+
+// The events in which a browser lets a page start its media: a press (a tap's or a key's click)
+// and the end of a touch that was a tap.
+const PRESS_EVENTS = ['click', 'touchend', 'keydown'] as const;
+
 export function createAudioBackend(): AudioBackend {
   const elements = new Map<string, HTMLAudioElement>();
   const interruptions = listenerSet();
   // The elements the app has playing; one that pauses while it should play, short of its end,
   // was paused by the browser or the system (a call, headphones unplugged, media keys).
   const playing = new Set<HTMLAudioElement>();
+  // The elements a browser has let play at least once. WebKit lets an element play only once
+  // one of its plays came from a press, where Chromium and Firefox let a pressed page play any.
+  const allowed = new Set<HTMLAudioElement>();
   const elementFor = (path: string): HTMLAudioElement => {
     const existing = elements.get(path);
     if (existing) return existing;
@@ -46,23 +60,61 @@ export function createAudioBackend(): AudioBackend {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadAll, { timeout: 1000 });
   else setTimeout(preloadAll, 250);
 
+  // Within a press, every element not yet let play is started and at once paused: WebKit then
+  // lets it play at its step, long after the press, as the other engines do. The capture phase
+  // runs before the control's own handler, so the Start press's first file is one of them.
+  const allowAll = () => {
+    preloadAll();
+    for (const element of elements.values()) {
+      if (allowed.has(element) || playing.has(element) || !element.paused) continue;
+      allowed.add(element);
+      let started: Promise<void>;
+      try {
+        started = element.play();
+      } catch {
+        allowed.delete(element);
+        continue;
+      }
+      element.pause();
+      // The pause rejects this play with an AbortError; only a refusal leaves it to be let
+      // play at a later press.
+      Promise.resolve(started).catch((error: unknown) => {
+        if (isRefusal(error)) allowed.delete(element);
+      });
+    }
+  };
+  if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+    for (const type of PRESS_EVENTS) document.addEventListener(type, allowAll, { capture: true });
+  }
+
+  /** Plays `element`; a refusal by the autoplay policy pauses the session, as a call does. */
+  const play = async (element: HTMLAudioElement) => {
+    try {
+      await element.play();
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      interruptions.notify();
+      throw new PlayRefusedError(error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
+    }
+    allowed.add(element);
+    playing.add(element);
+  };
+
   return {
     load(path): FilePlayer {
       const element = elementFor(path);
       return {
         playFromStart: async () => {
           element.currentTime = 0;
-          await element.play();
-          playing.add(element);
+          await play(element);
         },
         pause: () => {
           playing.delete(element);
           element.pause();
         },
-        resume: async () => {
-          await element.play();
-          playing.add(element);
-        },
+        resume: () => play(element),
         stop: () => {
           playing.delete(element);
           element.pause();
