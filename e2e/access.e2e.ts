@@ -8,25 +8,26 @@ import type { Page } from 'playwright-core';
 import { darkTheme, lightTheme } from '../src/main/theme/theme';
 import {
   AD_LINE,
-  advance,
   appTakenOver,
-  button,
   describeInBrowser,
-  eventually,
   openApp,
-  PHONE_VIEWPORT,
-  PROJECT_ROOT,
-  shownPicture,
-  touchSwipe,
   type OpenAppOptions,
-} from './harness';
-import { sessionEvents } from './sessionEvents';
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-const textOf = (page: Page, id: string) => byTestId(page, id).innerText();
+} from './support/app';
+import { axeFindings } from './support/axe';
+import { PROJECT_ROOT } from './support/build';
+import {
+  advance,
+  advanceUntil,
+  button,
+  byTestId,
+  eventually,
+  shownPicture,
+  tab,
+  textOf,
+  touchSwipe,
+} from './support/queries';
+import { LANDSCAPE_TABLET, PHONE_VIEWPORT, SMALL_PHONE } from './support/viewports';
+import { sessionEvents } from './support/sessionEvents';
 
 /** "#RRGGBB" as the browser computes it. */
 function rgb(hex: string): string {
@@ -59,34 +60,6 @@ function surfaces(page: Page) {
   });
 }
 
-interface AxeFinding {
-  id: string;
-  impact: string | null;
-  nodes: { target: string[] }[];
-}
-
-/** Every finding of an axe-core scan of the whole document rated moderate or worse. */
-async function axeFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeFinding[] }> } })
-      .axe;
-    return (await axe.run()).violations;
-  });
-  return violations
-    .filter((v) => v.impact !== 'minor')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** Moves the fake clock in small steps until `check` holds, so real audio starts keep up. */
-async function advanceUntil(page: Page, what: string, check: () => Promise<boolean>) {
-  for (let elapsed = 0; elapsed <= 60000; elapsed += 100) {
-    if (await check()) return;
-    await page.clock.runFor(100);
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
 async function untilPhase(page: Page, phase: string) {
   await advanceUntil(page, `the phase "${phase}"`, async () => {
     const shown = byTestId(page, 'progress-phase');
@@ -117,10 +90,10 @@ describeInBrowser('the system colour scheme', () => {
   );
 
   it.each([
-    ['light', 'a common phone, by touch', { width: 390, height: 844 }, true],
-    ['dark', 'a common phone, by touch', { width: 390, height: 844 }, true],
-    ['dark', 'a small phone, by touch', { width: 320, height: 568 }, true],
-    ['dark', 'a landscape tablet, by mouse', { width: 1024, height: 768 }, false],
+    ['light', 'a common phone, by touch', PHONE_VIEWPORT, true],
+    ['dark', 'a common phone, by touch', PHONE_VIEWPORT, true],
+    ['dark', 'a small phone, by touch', SMALL_PHONE, true],
+    ['dark', 'a landscape tablet, by mouse', LANDSCAPE_TABLET, false],
   ] as const)(
     'keeps every text readable in the %s scheme on %s, with axe clean of moderate findings',
     async (colorScheme, _where, viewport, touch) => {

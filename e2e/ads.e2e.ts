@@ -1,16 +1,8 @@
 // The ad flow of the web build with both stand-ins of the mobile ad service: "off" (the
 // default), which refuses every load, and "demo", which serves placeholder ads.
 import { DEFAULT_AD_BUILD_SETTINGS } from '../src/ad/buildSettings';
-import {
-  advance,
-  button,
-  describeInBrowser,
-  eventually,
-  foreignRequests,
-  openApp,
-  runUntilStart,
-  type OpenedApp,
-} from './harness';
+import { describeInBrowser, foreignRequests, openApp, type OpenedApp } from './support/app';
+import { advance, button, eventually, runUntilStart } from './support/queries';
 
 // The web build is not Android, so it uses the "ios" row.
 const INTERSTITIAL = DEFAULT_AD_BUILD_SETTINGS.table.ios.interstitial;

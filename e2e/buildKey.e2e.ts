@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildKey } from './harness';
+import { buildKey } from './support/build';
 
 describe("the browser tests' build cache", () => {
   let root: string;

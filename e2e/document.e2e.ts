@@ -1,4 +1,4 @@
-import { describeInBrowser, openApp } from './harness';
+import { describeInBrowser, openApp } from './support/app';
 
 describeInBrowser('the web document', () => {
   it('is titled Vellamor, in en-US, sized for phones, with its icon served', async () => {

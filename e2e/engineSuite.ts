@@ -15,8 +15,11 @@ import {
   type EngineName,
   type EnginePage,
   type ProbeRecord,
-} from './engines';
-import { AD_LINE, buildVariant, eventually, originFor, serveDir, stopServer } from './harness';
+} from './support/engines';
+import { AD_LINE } from './support/app';
+import { buildVariant } from './support/build';
+import { eventually } from './support/queries';
+import { originFor, serveDir, stopServer } from './support/server';
 
 // Real time: the opening, the first position, its hold, its stop and the second position
 // (28.1 s of play times), then 2 s into the second hold.

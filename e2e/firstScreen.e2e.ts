@@ -4,18 +4,11 @@
 import { parse } from '@babel/parser';
 import type { Page } from 'playwright-core';
 
-import {
-  appTakenOver,
-  button,
-  describeInBrowser,
-  eventually,
-  openApp,
-  PHONE_VIEWPORT,
-  playTimeLines,
-  type OpenedApp,
-} from './harness';
+import { appTakenOver, describeInBrowser, openApp, type OpenedApp } from './support/app';
+import { button, eventually, playTimeLines } from './support/queries';
+import { PHONE_VIEWPORT } from './support/viewports';
 import { FIRST_PRESSES_GLOBAL } from '../src/platform/webPageGlobals';
-import { OBSERVER, sessionEvents } from './sessionEvents';
+import { OBSERVER, sessionEvents } from './support/sessionEvents';
 import { recordSessionEvents } from '../tools/sessionObserver';
 
 const APP_SCRIPT = '**/_expo/static/js/web/*.js';

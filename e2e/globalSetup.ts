@@ -1,4 +1,4 @@
-import { SKIP_LINE, findChromium, isCI } from './chromium';
+import { SKIP_LINE, findChromium, isCI } from './support/chromium';
 import { missingEngine } from '../tools/engines';
 
 /**

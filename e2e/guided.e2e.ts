@@ -4,26 +4,25 @@
 // phone, a common phone and a wide screen.
 import type { Page } from 'playwright-core';
 
+import { appTakenOver, describeInBrowser, openApp } from './support/app';
 import {
   advance,
-  appTakenOver,
+  advanceUntil,
   button,
-  describeInBrowser,
+  byTestId,
   eventually,
-  openApp,
   runUntilStart,
   shownPicture,
-  type Viewport,
-} from './harness';
+  tab,
+  textOf,
+} from './support/queries';
+import { PHONE_VIEWPORT, SMALL_PHONE, WIDE_SCREEN, type Viewport } from './support/viewports';
 
 const VIEWPORTS: readonly [string, Viewport][] = [
-  ['a common phone', { width: 390, height: 844 }],
-  ['a small phone', { width: 320, height: 568 }],
-  ['a wide screen', { width: 1280, height: 800 }],
+  ['a common phone', PHONE_VIEWPORT],
+  ['a small phone', SMALL_PHONE],
+  ['a wide screen', WIDE_SCREEN],
 ];
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-const textOf = (page: Page, id: string) => byTestId(page, id).innerText();
 
 /**
  * Installed before the app loads: lets a test hide and show the page (headless Chromium never
@@ -86,15 +85,6 @@ const setHidden = (page: Page, hidden: boolean) =>
 
 const announcements = (page: Page) =>
   page.evaluate(() => (window as unknown as { __announcements: string[] }).__announcements);
-
-/** Moves the fake clock in small steps until `check` holds, so real audio starts keep up. */
-async function advanceUntil(page: Page, what: string, check: () => Promise<boolean>) {
-  for (let elapsed = 0; elapsed <= 60000; elapsed += 100) {
-    if (await check()) return;
-    await page.clock.runFor(100);
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
 
 async function untilHold(page: Page) {
   await advanceUntil(page, 'the first hold', async () => {
@@ -177,7 +167,7 @@ describeInBrowser.each(VIEWPORTS)('the guided session on %s', (_name, viewport) 
 
 describeInBrowser('the guided session interrupted', () => {
   it('pauses when the system pauses its audio (a call), and waits for Resume', async () => {
-    const app = await openGuided({ width: 390, height: 844 });
+    const app = await openGuided(PHONE_VIEWPORT);
     const { page } = app;
     await button(page, 'Start').click();
     await untilHold(page);
@@ -200,7 +190,7 @@ describeInBrowser('the guided session interrupted', () => {
 
 describeInBrowser('the guided session for a screen reader and the keyboard', () => {
   it('announces each step once, politely, never a tick', async () => {
-    const app = await openGuided({ width: 390, height: 844 });
+    const app = await openGuided(PHONE_VIEWPORT);
     const { page } = app;
     await button(page, 'Start').click();
     await untilHold(page);
@@ -218,7 +208,7 @@ describeInBrowser('the guided session for a screen reader and the keyboard', () 
   });
 
   it('keeps the focus on the main button after Start, Pause, Resume and Reset', async () => {
-    const app = await openGuided({ width: 390, height: 844 });
+    const app = await openGuided(PHONE_VIEWPORT);
     const { page } = app;
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     await button(page, 'Start').focus();
@@ -236,19 +226,18 @@ describeInBrowser('the guided session for a screen reader and the keyboard', () 
   });
 
   it('moves between the two tabs with the arrow keys', async () => {
-    const app = await openGuided({ width: 390, height: 844 });
+    const app = await openGuided(PHONE_VIEWPORT);
     const { page } = app;
-    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
-    await tab('Home').focus();
+    await tab(page, 'Home').focus();
     await page.keyboard.press('ArrowRight');
     await eventually('Help selected and focused', async () => {
-      const selected = await tab('Help').getAttribute('aria-selected');
+      const selected = await tab(page, 'Help').getAttribute('aria-selected');
       const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
       return selected === 'true' && focused === 'Help';
     });
     await page.keyboard.press('ArrowLeft');
     await eventually('Home selected and focused', async () => {
-      const selected = await tab('Home').getAttribute('aria-selected');
+      const selected = await tab(page, 'Home').getAttribute('aria-selected');
       const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
       return selected === 'true' && focused === 'Home';
     });
@@ -257,7 +246,7 @@ describeInBrowser('the guided session for a screen reader and the keyboard', () 
 
 describeInBrowser('the end of a routine and the layout', () => {
   it('says when the routine is done, until the next Start', async () => {
-    const app = await openGuided({ width: 390, height: 844 });
+    const app = await openGuided(PHONE_VIEWPORT);
     const { page } = app;
     await button(page, 'Start').click();
     await runUntilStart(page);
@@ -269,7 +258,7 @@ describeInBrowser('the end of a routine and the layout', () => {
   });
 
   it('gives every button a touch target of at least 48 x 48 and the same look as before', async () => {
-    const app = await openGuided({ width: 390, height: 844 });
+    const app = await openGuided(PHONE_VIEWPORT);
     const { page } = app;
     await button(page, 'Start').click();
     for (const name of ['Pause', 'Reset']) {
@@ -282,7 +271,7 @@ describeInBrowser('the end of a routine and the layout', () => {
   });
 
   it('lets the picture be scrolled clear of the banner on a small phone', async () => {
-    const app = await openGuided({ width: 320, height: 568 }, { EXPO_PUBLIC_WEB_ADS: 'demo' });
+    const app = await openGuided(SMALL_PHONE, { EXPO_PUBLIC_WEB_ADS: 'demo' });
     const { page } = app;
     await byTestId(page, 'banner-slot').locator('*').first().waitFor();
     await byTestId(page, 'session-page').evaluate((node) => node.scrollTo(0, node.scrollHeight));
@@ -292,7 +281,7 @@ describeInBrowser('the end of a routine and the layout', () => {
   });
 
   it('stands the pages in a centred column of readable width on a wide screen', async () => {
-    const app = await openGuided({ width: 1280, height: 800 });
+    const app = await openGuided(WIDE_SCREEN);
     const { page } = app;
     const intro = await page.getByText(/^Use this App daily/).boundingBox();
     expect(intro!.width).toBeLessThanOrEqual(640);

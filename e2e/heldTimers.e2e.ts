@@ -4,8 +4,9 @@
 import { ROUTINE, playTimeOf } from '../src/main/session/routine';
 import type { Page } from 'playwright-core';
 
-import { button, describeInBrowser, eventually, openApp } from './harness';
-import { sessionEvents, type RecordedEvent } from './sessionEvents';
+import { describeInBrowser, openApp } from './support/app';
+import { button, eventually } from './support/queries';
+import { sessionEvents, type RecordedEvent } from './support/sessionEvents';
 
 const HOLD_MS = playTimeOf('clock.mp3')!;
 const HOLD_INDEX = ROUTINE.indexOf('clock');

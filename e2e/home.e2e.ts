@@ -1,30 +1,27 @@
-import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 
 import { HELP_ITEMS } from '../src/main/screen/help/helpItems';
+import { AD_LINE, describeInBrowser, foreignRequests, openApp } from './support/app';
+import { axeFindings } from './support/axe';
 import {
-  AD_LINE,
   advance,
+  advanceUntil,
   button,
-  describeInBrowser,
+  byTestId,
   eventually,
-  foreignRequests,
-  openApp,
-  PHONE_VIEWPORT,
   playTimeLines,
   shownPicture,
+  tab,
   touchSwipe,
-  type Viewport,
-} from './harness';
-import { sessionEvents } from './sessionEvents';
+} from './support/queries';
+import { PHONE_VIEWPORT, SMALL_PHONE, type Viewport } from './support/viewports';
+import { sessionEvents } from './support/sessionEvents';
 
 // Whether the session page's column is taller than the body there, so that it must scroll.
 const VIEWPORTS: readonly [name: string, viewport: Viewport, sessionScrolls: boolean][] = [
-  ['phone', { width: 390, height: 844 }, false],
-  ['narrow', { width: 320, height: 568 }, true],
+  ['phone', PHONE_VIEWPORT, false],
+  ['narrow', SMALL_PHONE, true],
 ];
-
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 interface Box {
   x: number;
@@ -46,19 +43,8 @@ async function box(locator: Locator): Promise<Box> {
   };
 }
 
-/** Moves the fake clock in small steps until `check` holds, so real audio starts keep up. */
-async function advanceUntil(page: Page, what: string, check: () => Promise<boolean>) {
-  for (let elapsed = 0; elapsed <= 60000; elapsed += 250) {
-    if (await check()) return;
-    await page.clock.runFor(250);
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 /** What a session button draws: the button element itself reaches further, for touch. */
 const drawnButton = (page: Page, name: string) => button(page, name).locator('> div').first();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 /** The labels of the tabs marked selected. */
 async function selectedTabs(page: Page): Promise<string[]> {
@@ -144,27 +130,6 @@ async function verticalSwipe(page: Page, direction: 'up' | 'down') {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-interface AxeFinding {
-  id: string;
-  impact: string | null;
-  nodes: { target: string[] }[];
-}
-
-/** Serious and critical findings of an axe-core scan of the whole document. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  // The app's Content-Security-Policy refuses inline script tags; an evaluated script is not
-  // subject to it and needs no network either.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeFinding[] }> } })
-      .axe;
-    return (await axe.run()).violations;
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 describeInBrowser.each(VIEWPORTS)(
@@ -271,13 +236,13 @@ describeInBrowser.each(VIEWPORTS)(
       await advance(page, 3000);
       expect(await shownPicture(page)).toContain('transparent');
       const left = page.getByRole('img', { name: 'Head turned to the left' });
-      await advanceUntil(page, 'the first position', () => left.isVisible());
+      await advanceUntil(page, 'the first position', () => left.isVisible(), 250);
       expect(await shownPicture(page)).toContain('look_left');
       // Its instruction, hold and stop step keep it; then the other side follows.
       await advance(page, 2000 + 17000 + 3000);
       expect(await shownPicture(page)).toContain('look_left');
       const right = page.getByRole('img', { name: 'Head turned to the right' });
-      await advanceUntil(page, 'the second position', () => right.isVisible());
+      await advanceUntil(page, 'the second position', () => right.isVisible(), 250);
       expect(await shownPicture(page)).toContain('look_right');
 
       await button(page, 'Pause').click();
@@ -431,13 +396,13 @@ describeInBrowser.each(VIEWPORTS)(
       const app = await openApp({ viewport });
       const { page } = app;
       await button(page, 'Start').waitFor();
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await axeFindings(page, 'serious')).toEqual([]);
       await button(page, 'Start').click();
       await button(page, 'Reset').waitFor();
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await axeFindings(page, 'serious')).toEqual([]);
       await tab(page, 'Help').click();
       await settledOn(page, 'help-page', 'Help');
-      expect(await seriousFindings(page)).toEqual([]);
+      expect(await axeFindings(page, 'serious')).toEqual([]);
     });
   },
 );
@@ -602,8 +567,11 @@ describeInBrowser('touch on a phone', () => {
 
     await button(page, 'Start').tap();
     await button(page, 'Pause').waitFor();
-    await advanceUntil(page, 'the first position', async () =>
-      (await shownPicture(page)).includes('look_left'),
+    await advanceUntil(
+      page,
+      'the first position',
+      async () => (await shownPicture(page)).includes('look_left'),
+      250,
     );
     expect(await elementsLeavingSidewaysPans(page)).toEqual([]);
 
@@ -627,9 +595,14 @@ describeInBrowser('touch on a phone', () => {
             .count(),
         ).toBe(1);
         // The session goes on behind the swipes: the next step's play time is printed.
-        await advanceUntil(page, 'the next step', async () => {
-          return playTimeLines(app.consoleLines).length > lines;
-        });
+        await advanceUntil(
+          page,
+          'the next step',
+          async () => {
+            return playTimeLines(app.consoleLines).length > lines;
+          },
+          250,
+        );
         lines = playTimeLines(app.consoleLines).length;
       }
     }

@@ -6,19 +6,22 @@ import type { Page, Route } from 'playwright-core';
 
 import {
   AD_LINE,
-  advance,
   appTakenOver,
-  button,
   describeInBrowser,
-  eventually,
   foreignRequests,
   openApp,
+  type OpenAppOptions,
+  type OpenedApp,
+} from './support/app';
+import { LARGE_SCREEN } from './support/viewports';
+import {
+  advance,
+  button,
+  eventually,
   playTimeLines,
   runUntilStart,
   shownPicture,
-  type OpenAppOptions,
-  type OpenedApp,
-} from './harness';
+} from './support/queries';
 
 interface ProbeState {
   wakeRequests: number;
@@ -391,7 +394,7 @@ describeInBrowser('the web build under hostile conditions', () => {
 
   it.each([
     ['narrow', { width: 280, height: 640 }],
-    ['very wide', { width: 2560, height: 1440 }],
+    ['very wide', LARGE_SCREEN],
   ])(
     'a %s viewport shows every control in reach and nothing wider than the window',
     async (_name, viewport) => {

@@ -5,14 +5,15 @@
 // session goes on without it.
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { advance, appTakenOver, button, describeInBrowser, eventually, openApp } from './harness';
-import { sessionEvents } from './sessionEvents';
+import { appTakenOver, describeInBrowser, openApp } from './support/app';
+import { SMALL_PHONE } from './support/viewports';
+import { advance, button, eventually, tab } from './support/queries';
+import { sessionEvents } from './support/sessionEvents';
 
 const HELP_LIST = '**/_expo/static/js/web/HelpList-*.js';
 const PROGRESS_BOX = '**/_expo/static/js/web/ProgressBox-*.js';
 const LATE_FILES = /\/_expo\/static\/js\/web\/(HelpList|ProgressBox|serviceWorker)-[0-9a-f]+\.js$/;
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const HELP_TEXT = /^The exercise is based on/;
 
 /** Reloads the page with `routes` in place, and waits for the app to take it over. */
@@ -95,7 +96,7 @@ describeInBrowser('the parts that come after the first screen', () => {
 
   it('a part that cannot be fetched says so on its page; the session goes on, and Help tries again when shown again', async () => {
     // On a small phone, by touch, in the dark scheme: the lines must fit and be legible there.
-    const viewport = { width: 320, height: 568 };
+    const viewport = SMALL_PHONE;
     const app = await openApp({ installClock: true, touch: true, viewport, colorScheme: 'dark' });
     const { page } = app;
     const missing = (route: Route) => route.fulfill({ status: 404, body: 'not here' });

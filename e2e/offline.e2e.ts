@@ -10,22 +10,21 @@ import { appendRoutine, type StepName } from '../src/main/session/routine';
 import { isContentHashed } from '../tools/web/contentHashed';
 import {
   AD_LINE,
-  advance,
-  button,
-  buildVariant,
   describeInBrowser,
-  eventually,
   foreignRequests,
   openApp,
   openProfileContext,
-  originFor,
+} from './support/app';
+import { buildVariant } from './support/build';
+import {
+  advance,
+  button,
+  eventually,
   playTimeLines,
   runUntilStart,
   runWholeSession,
-  serveDir,
-  stopServer,
-  type RunningServer,
-} from './harness';
+} from './support/queries';
+import { originFor, serveDir, stopServer, type RunningServer } from './support/server';
 
 const SERVICE_WORKER = '/sw.js';
 

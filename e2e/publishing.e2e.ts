@@ -1,7 +1,8 @@
 // The web build as a host publishes it: the Help page's pictures, off screen at start, are
 // fetched only once the page has loaded, so that they take nothing from Start.
 import { HELP_ITEMS } from '../src/main/screen/help/helpItems';
-import { appTakenOver, describeInBrowser, eventually, openApp } from './harness';
+import { appTakenOver, describeInBrowser, openApp } from './support/app';
+import { eventually } from './support/queries';
 
 const HELP_PICTURES = HELP_ITEMS.flatMap((item) =>
   item.kind === 'picture' ? [item.path.replace(/^assets\/images\//, '')] : [],

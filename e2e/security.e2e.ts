@@ -9,16 +9,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
-  PROJECT_ROOT,
-  advance,
   appTakenOver,
-  button,
   describeInBrowser,
   foreignRequests,
   openApp,
-  runUntilStart,
   type OpenedApp,
-} from './harness';
+} from './support/app';
+import { PROJECT_ROOT } from './support/build';
+import { advance, button, runUntilStart } from './support/queries';
 
 interface Violation {
   directive: string;

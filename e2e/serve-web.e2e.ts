@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync, gzipSync } from 'node:zlib';
 
-import { PROJECT_ROOT, serveDir, stopServer, type RunningServer } from './harness';
+import { PROJECT_ROOT } from './support/build';
+import { serveDir, stopServer, type RunningServer } from './support/server';
 
 interface Answer {
   status: number;

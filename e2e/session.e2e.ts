@@ -1,17 +1,14 @@
 import { ROUTINE, playTimeOf } from '../src/main/session/routine';
+import { AD_LINE, describeInBrowser, foreignRequests, openApp } from './support/app';
 import {
-  AD_LINE,
   advance,
   button,
-  describeInBrowser,
   eventually,
-  foreignRequests,
-  openApp,
   playTimeLines,
   runWholeSession,
   shownPicture,
-} from './harness';
-import { sessionEvents, type RecordedEvent } from './sessionEvents';
+} from './support/queries';
+import { sessionEvents, type RecordedEvent } from './support/sessionEvents';
 
 function expectedPlayTimes(): number[] {
   return ROUTINE.map((step) => {

@@ -6,27 +6,39 @@
 // holds at rest and what comes next during it. Everything is measured from drawn boxes.
 import type { Page } from 'playwright-core';
 
-import { button, describeInBrowser, openApp, runUntilStart, type Viewport } from './harness';
+import { describeInBrowser, openApp } from './support/app';
+import { advanceUntil, button, byTestId, runUntilStart, textOf } from './support/queries';
+import {
+  LANDSCAPE_PHONE,
+  LANDSCAPE_TABLET,
+  LARGE_SCREEN,
+  PHONE_VIEWPORT,
+  SMALLEST_LANDSCAPE_PHONE,
+  SMALL_LANDSCAPE_PHONE,
+  SMALL_PHONE,
+  WIDE_SCREEN,
+  type Viewport,
+} from './support/viewports';
 
 const DEMO_ADS = { EXPO_PUBLIC_WEB_ADS: 'demo' };
 
 /** Landscape phones, where the banner lies over the middle of the page at rest. */
 const LANDSCAPE_PHONES: readonly Viewport[] = [
-  { width: 844, height: 390 },
-  { width: 667, height: 375 },
-  { width: 568, height: 320 },
+  LANDSCAPE_PHONE,
+  SMALL_LANDSCAPE_PHONE,
+  SMALLEST_LANDSCAPE_PHONE,
 ];
 
 const SIZES: readonly Viewport[] = [
-  { width: 320, height: 568 },
+  SMALL_PHONE,
   { width: 360, height: 640 },
   { width: 360, height: 740 },
-  { width: 390, height: 844 },
+  PHONE_VIEWPORT,
   { width: 640, height: 360 },
   { width: 740, height: 360 },
-  { width: 844, height: 390 },
+  LANDSCAPE_PHONE,
   { width: 768, height: 1024 },
-  { width: 1024, height: 768 },
+  LANDSCAPE_TABLET,
 ];
 
 interface Box {
@@ -36,7 +48,6 @@ interface Box {
   height: number;
 }
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 /** What a session button draws: the button element itself reaches further, for touch. */
 const drawnButton = (page: Page, name: string) => button(page, name).locator('> div').first();
 
@@ -48,8 +59,6 @@ async function box(page: Page, locator: ReturnType<Page['locator']>): Promise<Bo
   if (found.width === 0 || found.height === 0) throw new Error(`${String(locator)} draws nothing`);
   return found;
 }
-
-const textOf = (page: Page, id: string) => byTestId(page, id).innerText();
 
 /** Opens the app on a touch phone with the demo banner, and waits for the banner. */
 async function openPhone(
@@ -65,15 +74,6 @@ async function openPhone(
   });
   await byTestId(app.page, 'banner-slot').locator('*').first().waitFor();
   return app;
-}
-
-/** Moves the fake clock in small steps until `check` holds, so real audio starts keep up. */
-async function advanceUntil(page: Page, what: string, check: () => Promise<boolean>) {
-  for (let elapsed = 0; elapsed <= 60000; elapsed += 100) {
-    if (await check()) return;
-    await page.clock.runFor(100);
-  }
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 const phaseIs = (page: Page, phase: string) => async () => {
@@ -335,7 +335,7 @@ describeInBrowser('the session page as the session goes', () => {
   });
 
   it('moves the time left as a hold ends, without standing still into the relax', async () => {
-    const { page } = await openPhone({ width: 390, height: 844 });
+    const { page } = await openPhone(PHONE_VIEWPORT);
     await button(page, 'Start').click();
     const secondsLeft = async () => {
       const [, m, s] = /(\d+):(\d\d) left$/.exec(await textOf(page, 'progress-counts')) ?? [];
@@ -368,15 +368,11 @@ describeInBrowser('the session page as the session goes', () => {
   });
 
   it('lays out again at once when the phone is turned mid-session, and loses nothing', async () => {
-    const app = await openPhone({ width: 390, height: 844 });
+    const app = await openPhone(PHONE_VIEWPORT);
     const { page } = app;
     await startAndHold(page);
     const before = Number(await textOf(page, 'progress-countdown'));
-    for (const viewport of [
-      { width: 844, height: 390 },
-      { width: 320, height: 568 },
-      { width: 390, height: 844 },
-    ]) {
+    for (const viewport of [LANDSCAPE_PHONE, SMALL_PHONE, PHONE_VIEWPORT]) {
       await page.setViewportSize(viewport);
       // One frame for the window's new size to be measured and drawn.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
@@ -395,18 +391,18 @@ describeInBrowser('the session page as the session goes', () => {
   });
 
   it('keeps a readable column on a very wide window', async () => {
-    const { page } = await openPhone({ width: 2560, height: 1440 });
+    const { page } = await openPhone(LARGE_SCREEN);
     await startAndHold(page);
     const items = await box(page, byTestId(page, 'session-items'));
     const intro = await box(page, page.getByText(/^Use this App daily/));
     expect(items.width).toBeLessThanOrEqual(960);
     expect(intro.width).toBeLessThanOrEqual(640);
     for (const b of [items, intro]) expect(Math.abs(b.x + b.width / 2 - 1280)).toBeLessThan(1);
-    await expectAllInView(page, { width: 2560, height: 1440 });
+    await expectAllInView(page, LARGE_SCREEN);
   });
 
   it('says at rest what the routine holds and to move gently, over the empty picture', async () => {
-    const { page } = await openPhone({ width: 320, height: 568 });
+    const { page } = await openPhone(SMALL_PHONE);
     const picture = await box(page, byTestId(page, 'session-picture'));
     expect([picture.width, picture.height]).toEqual([256, 256]);
     expect(await textOf(page, 'routine-summary')).toBe('4 exercises · 24 holds · 9:17');
@@ -427,7 +423,7 @@ describeInBrowser('the session page as the session goes', () => {
   });
 
   it('stays at rest in landscape too: one column, the full picture, the empty band', async () => {
-    const { page } = await openPhone({ width: 844, height: 390 });
+    const { page } = await openPhone(LANDSCAPE_PHONE);
     const start = await box(page, drawnButton(page, 'Start'));
     const intro = await box(page, page.getByText(/^Use this App daily/));
     const picture = await box(page, byTestId(page, 'session-picture'));
@@ -465,10 +461,10 @@ async function holdLook(page: Page) {
 }
 
 describeInBrowser.each([
-  ['light', { width: 390, height: 844 }, 'no-preference'],
-  ['light', { width: 1024, height: 768 }, 'no-preference'],
-  ['dark', { width: 320, height: 568 }, 'reduce'],
-  ['dark', { width: 844, height: 390 }, 'no-preference'],
+  ['light', PHONE_VIEWPORT, 'no-preference'],
+  ['light', LANDSCAPE_TABLET, 'no-preference'],
+  ['dark', SMALL_PHONE, 'reduce'],
+  ['dark', LANDSCAPE_PHONE, 'no-preference'],
 ] as const)(
   'a paused hold in the %s scheme at %o (motion: %s)',
   (colorScheme, viewport, motion) => {
@@ -569,32 +565,27 @@ describeInBrowser.each(
 });
 
 describeInBrowser('Start and the intro', () => {
-  it.each([
-    ...SIZES,
-    { width: 667, height: 375 },
-    { width: 568, height: 320 },
-    { width: 1280, height: 800 },
-  ])("keeps Start's box and its focus ring clear of the intro at %o", async (viewport) => {
-    const { page } = await openPhone(viewport);
-    const intro = await box(page, byTestId(page, 'intro'));
-    const start = await elementBox(page, 'Start');
-    expect(start.y).toBeGreaterThanOrEqual(intro.y + intro.height - 0.01);
-    // A touch anywhere on the intro's last line presses nothing.
-    const hits = await buttonsAlong(
-      page,
-      start.x + start.width / 2,
-      intro.y,
-      intro.y + intro.height - 1,
-    );
-    expect(hits.filter((hit) => hit.label !== null)).toEqual([]);
-  });
+  it.each([...SIZES, SMALL_LANDSCAPE_PHONE, SMALLEST_LANDSCAPE_PHONE, WIDE_SCREEN])(
+    "keeps Start's box and its focus ring clear of the intro at %o",
+    async (viewport) => {
+      const { page } = await openPhone(viewport);
+      const intro = await box(page, byTestId(page, 'intro'));
+      const start = await elementBox(page, 'Start');
+      expect(start.y).toBeGreaterThanOrEqual(intro.y + intro.height - 0.01);
+      // A touch anywhere on the intro's last line presses nothing.
+      const hits = await buttonsAlong(
+        page,
+        start.x + start.width / 2,
+        intro.y,
+        intro.y + intro.height - 1,
+      );
+      expect(hits.filter((hit) => hit.label !== null)).toEqual([]);
+    },
+  );
 });
 
 describeInBrowser('the end of a whole routine', () => {
-  it.each([
-    { width: 568, height: 320 },
-    { width: 320, height: 568 },
-  ])(
+  it.each([SMALLEST_LANDSCAPE_PHONE, SMALL_PHONE])(
     'stands out with a mark and a larger line, clear of the banner, until the next Start, at %o',
     async (viewport) => {
       const { page } = await openPhone(viewport);

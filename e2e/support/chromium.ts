@@ -1,4 +1,4 @@
-export { CHROMIUM_ARGS, CHROMIUM_NAMES, findChromium } from '../tools/chromium';
+export { CHROMIUM_ARGS, CHROMIUM_NAMES, findChromium } from '../../tools/chromium';
 
 export const SKIP_LINE =
   'Browser tests skipped: Chromium not found. Install it (apt-get install chromium) or set CHROMIUM_PATH to its executable.';

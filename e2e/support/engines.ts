@@ -2,7 +2,7 @@
  * The harness of the browser tests in the engines beyond Chromium: WebKit (WebKitGTK's
  * MiniBrowser, driven by WebKitWebDriver under xvfb-run, through selenium-webdriver) and Firefox
  * (driven over WebDriver BiDi by puppeteer-core). Both are held to one small `EnginePage`, so
- * that one suite (e2e/engineSuite.ts) runs in either; the builds and servers are harness.ts's.
+ * that one suite (e2e/engineSuite.ts) runs in either; the builds and servers are support/build.ts's and support/server.ts's.
  *
  * Neither driver can run a script before the page's own, so the page probe (`installProbe`) is
  * put in once the app is up, before the test touches it: from then on it records the console,
@@ -11,9 +11,9 @@
 import { createServer as createHttpServer, get as httpGet } from 'node:http';
 import { By, type WebElement } from 'selenium-webdriver';
 
-import { SESSION_EVENTS_GLOBAL } from '../src/main/session/sessionEvents';
-import { ENGINE_VIEWPORT, missingEngine, startFirefox, startWebKit } from '../tools/engines';
-import { eventually } from './harness';
+import { SESSION_EVENTS_GLOBAL } from '../../src/main/session/sessionEvents';
+import { ENGINE_VIEWPORT, missingEngine, startFirefox, startWebKit } from '../../tools/engines';
+import { eventually } from './queries';
 
 export type EngineName = 'webkit' | 'firefox';
 export type Role = 'button' | 'tab' | 'dialog';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { SESSION_EVENTS_GLOBAL, type SessionEvent } from '../src/main/session/sessionEvents';
-import { readSessionEvents, sessionObserver } from '../tools/sessionObserver';
+import { SESSION_EVENTS_GLOBAL, type SessionEvent } from '../../src/main/session/sessionEvents';
+import { readSessionEvents, sessionObserver } from '../../tools/sessionObserver';
 
 /** A session event as the page recorded it (see tools/sessionObserver.js). */
 export type RecordedEvent = SessionEvent & { readonly at: number };
