@@ -8,7 +8,7 @@ import {
   resetNativeAds,
 } from '../../test/mobileAdsNative';
 // The Activity already resumed when the bundle runs (a cold start before it is: see
-// consentColdStart.native.test.tsx).
+// consentBeforeAds.native.test.tsx).
 import '../../test/androidActivity';
 import { FakeNativePlayer, resetNativeAudio } from '../../test/expoAudioNative';
 import '../../test/safeAreaNative';

@@ -6,7 +6,7 @@ import { SessionProgress } from './SessionProgress';
 
 // What the phone's screen reader hears of a session through the progress display: each line
 // the progress store says, handed to React Native's AccessibilityInfo (jest's stand-in records
-// each call). The lines themselves, and when they are said, are the store's (progress.test.ts).
+// each call). The lines themselves, and when they are said, are the store's (ProgressStore.test.ts).
 
 function heard(): string[] {
   return [
