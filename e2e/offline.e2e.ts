@@ -329,10 +329,14 @@ describeInBrowser('the web build as an installed, offline app', () => {
 
       // The next start of the app, in the same tab: the new version, without closing it.
       await page.reload();
-      await eventually('the new version after a reload', async () => {
-        await button(page, 'Start').waitFor();
-        return (await runningBundle(page)) === bundleB;
-      });
+      await eventually(
+        'the new version after a reload',
+        async () => {
+          await button(page, 'Start').waitFor();
+          return (await runningBundle(page)) === bundleB;
+        },
+        30000,
+      );
       await page.getByTestId('banner-slot').getByLabel('Demo ad', { exact: true }).waitFor();
       expect(
         await page.evaluate(() =>

@@ -12,15 +12,23 @@ import { TAKE_OVER_MESSAGE, type RegisterServiceWorker } from './serviceWorker.t
 
 const SERVICE_WORKER_URL = '/sw.js';
 
+/**
+ * How long after the page's registration a waiting version is asked to take over, and asked
+ * again while it has not: the running version hands over only once it has no request of the
+ * page in hand, and at a start the page's media elements are still fetching their files through
+ * it. Asked while they are, Chromium may hold the new version back until the page is closed.
+ */
+const TAKE_OVER_AFTER_MS = 3000;
+const TAKE_OVER_ASKS = 5;
+
 export const registerServiceWorker: RegisterServiceWorker = (atRest) => {
   if (process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
-  const takeOver = async () => {
-    const registration = await workers.getRegistration('/');
-    const waiting = registration?.waiting;
-    // A first visit has no worker in control yet: the one installing is this version's own.
-    if (!waiting || !workers.controller || !atRest()) return;
+  let reloadArmed = false;
+  const armReload = () => {
+    if (reloadArmed) return;
+    reloadArmed = true;
     workers.addEventListener(
       'controllerchange',
       () => {
@@ -29,11 +37,24 @@ export const registerServiceWorker: RegisterServiceWorker = (atRest) => {
       },
       { once: true },
     );
+  };
+  // The registration as this page's own registration call answers it: a version that was
+  // waiting before the page loaded is known to the page from then on.
+  const askToTakeOver = (registration: ServiceWorkerRegistration, asks: number) => {
+    const waiting = registration.waiting;
+    // A first visit has no worker in control yet: the one installing is this version's own.
+    if (!waiting || !workers.controller || !atRest() || asks <= 0) return;
+    armReload();
     waiting.postMessage({ type: TAKE_OVER_MESSAGE });
+    setTimeout(() => askToTakeOver(registration, asks - 1), TAKE_OVER_AFTER_MS);
   };
   const register = () => {
-    takeOver().catch(() => {});
-    workers.register(SERVICE_WORKER_URL, { scope: '/' }).catch(() => {});
+    workers
+      .register(SERVICE_WORKER_URL, { scope: '/' })
+      .then((registration) => {
+        setTimeout(() => askToTakeOver(registration, TAKE_OVER_ASKS), TAKE_OVER_AFTER_MS);
+      })
+      .catch(() => {});
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
