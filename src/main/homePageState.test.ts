@@ -927,6 +927,19 @@ describe('the system media controls', () => {
 });
 
 describe("announcements and the step's spoken file", () => {
+  it('say the line of a step whose file failed to start at its start, with nothing to wait for', async () => {
+    const audio = new FakeAudio();
+    audio.failures.set('look_left.mp3', new Error('file not found'));
+    const { state } = setUp(createFakeServices(audio));
+    const said: string[] = [];
+    state.progress.subscribeAnnouncement(() => said.push(state.progress.getAnnouncement().text));
+    state.pressStart();
+    await advance(0);
+    audio.finish();
+    await advance(3700);
+    expect(said).toEqual(['Getting ready', 'Look left']);
+  });
+
   it("wait for the end of the current step's file, told by its player", async () => {
     const audio = new FakeAudio();
     const { state } = setUp(createFakeServices(audio));
