@@ -897,6 +897,27 @@ describe('the touches at a hold', () => {
 });
 
 describe('the system media controls', () => {
+  it("show the opening's and the closing's phase as the title, and a Play while running changes nothing", async () => {
+    const audio = new FakeAudio();
+    const { state, services } = setUp(createFakeServices(audio));
+    const said: string[] = [];
+    state.progress.subscribeAnnouncement(() => said.push(state.progress.getAnnouncement().text));
+    state.pressStart();
+    await advance(100);
+    expect(services.mediaShown.at(-1)?.nowPlaying?.title).toBe('Getting ready');
+    await advance(3700);
+    // The step's file has ended: a line now would be said at once.
+    audio.finish();
+    await advance(0);
+    const heard = said.length;
+    services.mediaActions!.play();
+    await advance(0);
+    expect([phaseOf(state), said.slice(heard)]).toEqual(['running', []]);
+    await advance(10 * 60 * 1000);
+    const titles = services.mediaShown.map((shown) => shown.nowPlaying?.title);
+    expect(titles.filter((title) => title !== undefined).at(-1)).toBe('Finishing');
+  });
+
   it('play and pause as Resume and Pause do, never Start, and show what plays', async () => {
     const { state, services } = setUp();
     const actions = services.mediaActions!;
