@@ -860,6 +860,17 @@ describe('the touches at a hold', () => {
     expect([state.steps[state.stepIndex], services.touches]).toEqual(['stop', ['began', 'ended']]);
   });
 
+  it("give none at the end of a reset walk's hold when a new session has taken over", async () => {
+    const { state, services } = setUp();
+    state.pressStart();
+    await advance(3700 + 2000 + 5000);
+    state.reset();
+    state.pressStart();
+    // Past where the reset hold would have ended, short of the new session's hold's end.
+    await advance(3700 + 2000 + 12_000);
+    expect(services.touches).toEqual(['began', 'began']);
+  });
+
   it('give none for a hold cut short by Reset, nor for one that starts paused', async () => {
     const audio = new FakeAudio();
     const { state, services } = setUp(createFakeServices(audio));
