@@ -17,7 +17,10 @@ describe('a progress display whose drawing could not be fetched', () => {
     const store = new ProgressStore();
     render(<SessionProgress store={store} />);
     expect(screen.queryByText(/could not be loaded/)).toBeNull();
-    await act(async () => store.begin());
+    act(() => store.begin());
+    // While it is being fetched: nothing in its place yet.
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    await act(async () => {});
     const failed = screen.getByText(
       'The progress display could not be loaded; the session goes on without it.',
     );
