@@ -859,6 +859,17 @@ describe('the touches at a hold', () => {
     expect([state.steps[state.stepIndex], services.touches]).toEqual(['stop', ['began', 'ended']]);
   });
 
+  it("give none at the end of a reset walk's hold when a new session has taken over", async () => {
+    const { state, services } = setUp();
+    state.pressStart();
+    await advance(3700 + 2000 + 5000);
+    state.reset();
+    state.pressStart();
+    // Past where the reset hold would have ended, short of the new session's hold's end.
+    await advance(3700 + 2000 + 12_000);
+    expect(services.touches).toEqual(['began', 'began']);
+  });
+
   it('give none for a hold cut short by Reset, nor for one that starts paused', async () => {
     const audio = new FakeAudio();
     const { state, services } = setUp(createFakeServices(audio));
@@ -896,6 +907,27 @@ describe('the touches at a hold', () => {
 });
 
 describe('the system media controls', () => {
+  it("show the opening's and the closing's phase as the title, and a Play while running changes nothing", async () => {
+    const audio = new FakeAudio();
+    const { state, services } = setUp(createFakeServices(audio));
+    const said: string[] = [];
+    state.progress.subscribeAnnouncement(() => said.push(state.progress.getAnnouncement().text));
+    state.pressStart();
+    await advance(100);
+    expect(services.mediaShown.at(-1)?.nowPlaying?.title).toBe('Getting ready');
+    await advance(3700);
+    // The step's file has ended: a line now would be said at once.
+    audio.finish();
+    await advance(0);
+    const heard = said.length;
+    services.mediaActions!.play();
+    await advance(0);
+    expect([phaseOf(state), said.slice(heard)]).toEqual(['running', []]);
+    await advance(10 * 60 * 1000);
+    const titles = services.mediaShown.map((shown) => shown.nowPlaying?.title);
+    expect(titles.filter((title) => title !== undefined).at(-1)).toBe('Finishing');
+  });
+
   it('play and pause as Resume and Pause do, never Start, and show what plays', async () => {
     const { state, services } = setUp();
     const actions = services.mediaActions!;
@@ -926,6 +958,19 @@ describe('the system media controls', () => {
 });
 
 describe("announcements and the step's spoken file", () => {
+  it('say the line of a step whose file failed to start at its start, with nothing to wait for', async () => {
+    const audio = new FakeAudio();
+    audio.failures.set('look_left.mp3', new Error('file not found'));
+    const { state } = setUp(createFakeServices(audio));
+    const said: string[] = [];
+    state.progress.subscribeAnnouncement(() => said.push(state.progress.getAnnouncement().text));
+    state.pressStart();
+    await advance(0);
+    audio.finish();
+    await advance(3700);
+    expect(said).toEqual(['Getting ready', 'Look left']);
+  });
+
   it("wait for the end of the current step's file, told by its player", async () => {
     const audio = new FakeAudio();
     const { state } = setUp(createFakeServices(audio));

@@ -90,6 +90,19 @@ describe("choosing a page: what the browser's history is told", () => {
     expect(asked).toStrictEqual([0]);
   });
 
+  it("after the browser's Back to the first page, another page is added above it again", () => {
+    // Another site's page below the app's: where a Back too many would lead.
+    history.pushState(null, '', '/elsewhere/');
+    const { pageHistory, asked, unsubscribe } = following();
+    stop = unsubscribe;
+    pageHistory.chose(1);
+    userBack();
+    pageHistory.chose(1);
+    userBack();
+    expect([location.pathname, location.hash]).toStrictEqual(['/app/', '']);
+    expect(asked).toStrictEqual([0, 0]);
+  });
+
   it.each([
     ['from a page', [1], '#help', [1]],
     ['from a page reached from another', [1, 2], '#more', [2]],

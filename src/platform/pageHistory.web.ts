@@ -9,9 +9,11 @@ function marked(state: unknown): boolean {
 
 /** `addresses`: each page's location hash ("#help"), the first page's the empty text. */
 export const createPageHistory: CreatePageHistory = (addresses) => {
-  const inBrowser = typeof window !== 'undefined' && typeof history !== 'undefined';
+  // The browser's window comes with its history and location.
+  const inBrowser = typeof window !== 'undefined';
+  // location.hash is the empty text both without a fragment and with an empty one ("#").
   const pageOf = (hash: string) => {
-    const index = hash === '' || hash === '#' ? 0 : addresses.indexOf(hash);
+    const index = addresses.indexOf(hash);
     return index >= 0 ? index : undefined;
   };
   // The page last chosen, and whether a Back of our own is on its way (history.back() answers
@@ -26,7 +28,8 @@ export const createPageHistory: CreatePageHistory = (addresses) => {
     const shown = pageOf(location.hash);
     if (shown === index) return;
     if (index !== 0) {
-      if (shown !== undefined && shown !== 0 && marked(history.state)) {
+      // Only entries of pages other than the first are ever marked.
+      if (marked(history.state)) {
         history.replaceState({ [MARK]: index }, '', addresses[index]);
       } else {
         history.pushState({ [MARK]: index }, '', addresses[index]);
@@ -45,7 +48,7 @@ export const createPageHistory: CreatePageHistory = (addresses) => {
     initialPage() {
       if (!inBrowser) return undefined;
       const index = pageOf(location.hash);
-      return index === undefined || index === 0 ? undefined : index;
+      return index === 0 ? undefined : index;
     },
     chose,
     follow(listener) {
@@ -53,15 +56,15 @@ export const createPageHistory: CreatePageHistory = (addresses) => {
       const onPopState = (event: PopStateEvent) => {
         if (ownBack) {
           ownBack = false;
-          // The user chose again while the Back was on its way.
-          if (chosen !== 0) chose(chosen);
+          // The user chose again while the Back was on its way (the first page: nothing to do).
+          chose(chosen);
           return;
         }
         const index = pageOf(location.hash);
         if (index === undefined) return;
         // A link to a page's address, followed while the app runs, leaves an entry above the
         // first page's, which Home then takes away again.
-        if (index !== 0 && !marked(event.state)) history.replaceState({ [MARK]: index }, '');
+        if (index !== 0) history.replaceState({ [MARK]: index }, '');
         chosen = index;
         listener(index);
       };

@@ -60,9 +60,12 @@ describe('the colour scheme on a phone', () => {
     await advance(1000);
     switchTo('dark');
     expect(colourOf(screen.getByText(/^Use this App daily/), 'color')).toBe(darkTheme.text);
+    // The progress display too.
+    expect(colourOf(screen.getByText('Getting ready'), 'color')).toBe(darkTheme.text);
     expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
     switchTo('light');
     expect(colourOf(screen.getByText(/^Use this App daily/), 'color')).toBe(lightTheme.text);
+    expect(colourOf(screen.getByText('Getting ready'), 'color')).toBe(lightTheme.text);
     expect(services.audio.events).toEqual(['play start.mp3#1']);
   });
 });

@@ -20,6 +20,7 @@ function drawn() {
     phase: text('progress-phase'),
     countdown: text('progress-countdown'),
     counts: text('progress-counts'),
+    next: text('progress-next'),
     complete: text('progress-complete'),
   };
 }
@@ -50,6 +51,7 @@ describe('the progress display', () => {
       phase: 'Getting ready',
       countdown: undefined,
       counts: '9:17 left',
+      next: 'Next: Look left',
       complete: undefined,
     });
   });
@@ -65,6 +67,7 @@ describe('the progress display', () => {
         phase: 'Get into position',
         countdown: undefined,
         counts: 'Hold 1 of 24 · 9:14 left',
+        next: 'Next: Look right',
       },
     ],
     [
@@ -77,6 +80,7 @@ describe('the progress display', () => {
         phase: 'Hold',
         countdown: '17',
         counts: 'Hold 1 of 24 · 9:12 left',
+        next: ' ',
       },
     ],
     [
@@ -89,6 +93,7 @@ describe('the progress display', () => {
         phase: 'Hold',
         countdown: '12',
         counts: 'Hold 1 of 24 · 9:07 left',
+        next: ' ',
       },
     ],
     [
@@ -101,6 +106,7 @@ describe('the progress display', () => {
         phase: 'Relax',
         countdown: undefined,
         counts: 'Hold 1 of 24 · 8:55 left',
+        next: 'Next: Look right',
       },
     ],
     [
@@ -114,6 +120,7 @@ describe('the progress display', () => {
         phase: 'Hold',
         countdown: '17',
         counts: 'Hold 24 of 24 · 0:24 left',
+        next: ' ',
       },
     ],
     [
@@ -126,6 +133,7 @@ describe('the progress display', () => {
         phase: 'Finishing',
         countdown: undefined,
         counts: '0:04 left',
+        next: ' ',
       },
     ],
   ])('shows %s', (_what, index, elapsedMs, expected) => {
@@ -162,6 +170,17 @@ describe('the progress display', () => {
     }
     // Ten ticks, one second: the countdown and the time left changed once, at its end.
     expect(rendered).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a hold', 2],
+    ['a relax step, with no countdown', 3],
+  ])("keeps the countdown's room beside the phase in %s, neither seen nor read", (_what, index) => {
+    const { store } = renderStore();
+    act(() => at(store, index));
+    expect(screen.queryByText('00')).toBeNull();
+    const room = screen.getByText('00', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(room.props.style)).toMatchObject({ opacity: 0 });
   });
 
   it('says "Paused" in the paused colour while paused, and goes back on resume', () => {

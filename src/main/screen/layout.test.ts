@@ -98,6 +98,37 @@ describe('the session page during a session', () => {
       },
       { arrangement: 'row', pictureHeight: 211, introGap: 8, scrollY: 64, countdownSize: 44 },
     ],
+    // Exactly the room needed: everything fits under the intro, which stays in view.
+    [
+      'a page where the picture at its least height just fits under the intro',
+      {
+        window: { width: 360, height: 629 },
+        page: { width: 360, height: 516 },
+        intro: 64,
+        ...ITEMS,
+      },
+      { arrangement: 'column', pictureHeight: 128, introGap: 0, scrollY: 0, countdownSize: 41 },
+    ],
+    [
+      'a row whose progress just fits under the intro',
+      {
+        window: { width: 844, height: 377 },
+        page: { width: 844, height: 264 },
+        intro: 32,
+        ...IN_ROW,
+      },
+      { arrangement: 'row', pictureHeight: 134, introGap: 8, scrollY: 0, countdownSize: 42 },
+    ],
+    [
+      'a square window (a desktop browser): not landscape, a column',
+      {
+        window: { width: 700, height: 700 },
+        page: { width: 700, height: 587 },
+        intro: 64,
+        ...ITEMS,
+      },
+      { arrangement: 'column', pictureHeight: 199, introGap: 0, scrollY: 0, countdownSize: 47 },
+    ],
   ])('%s', (_name, measures, expected) => {
     expect(sessionLayout(measures)).toEqual(expected);
   });

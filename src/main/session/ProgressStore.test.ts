@@ -70,6 +70,10 @@ describe('the progress store', () => {
     walk(store, [0, 1]);
     store.clear();
     expect(store.getView()).toBe(HIDDEN);
+    // What the reset walk still does on its last tick shows nothing either.
+    store.counted(500, TICK_MS);
+    store.setPaused(false);
+    store.enter(2);
     store.complete();
     expect(store.getView()).toBe(HIDDEN);
   });
@@ -130,6 +134,16 @@ describe("what a screen reader is told, around the app's own voice", () => {
     store.setPaused(false);
     store.spokenEnded();
     expect(said).toEqual(['Paused', 'Resumed. Look left']);
+  });
+
+  it('says "Resumed" at once once the spoken file has ended', () => {
+    const { store, said } = recorder();
+    store.begin();
+    store.enter(1);
+    store.spokenEnded();
+    store.setPaused(true);
+    store.setPaused(false);
+    expect(said).toEqual(['Look left', 'Paused', 'Resumed']);
   });
 
   it('says the same text again as a new announcement', () => {

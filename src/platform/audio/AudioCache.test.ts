@@ -73,6 +73,23 @@ describe('the packaged audio cache', () => {
     ]);
   });
 
+  it("reports a file's end to its latest play only, and not to one stopped", async () => {
+    const { backend, end } = recordingBackend();
+    const cache = new PackagedAudioCache('audios/', backend);
+    const heard: string[] = [];
+    const older = await cache.play('clock.mp3');
+    void older.ended.then(() => heard.push('older ended'));
+    const latest = await cache.play('clock.mp3');
+    void latest.ended.then(() => heard.push('latest ended'));
+    const stopped = await cache.play('stop.mp3');
+    void stopped.ended.then(() => heard.push('stopped ended'));
+    await stopped.stop();
+    end('assets/audios/clock.mp3');
+    end('assets/audios/stop.mp3');
+    await Promise.resolve();
+    expect(heard).toStrictEqual(['latest ended']);
+  });
+
   it('leaves a newer play of the file alone when an older, unstopped handle acts', async () => {
     // A quick Reset and Start: the old walk still holds its handle of "start.mp3" and stops it
     // at its next tick, after the new session has started the same file again.

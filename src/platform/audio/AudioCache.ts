@@ -77,8 +77,9 @@ export class PackagedAudioCache implements AudioCache {
       throw error;
     }
     // An older start that ends only after a newer play of the file has failed or been stopped
-    // would leave the player sounding where no handle can reach it.
-    if (file.generation !== generation && file.quiet) await quietly(() => file.player.stop());
+    // would leave the player sounding where no handle can reach it. (The latest play's own
+    // start leaves the player quiet only once it has failed, which has thrown above.)
+    if (file.quiet) await quietly(() => file.player.stop());
 
     return {
       pause: () => (current() ? quietly(() => file.player.pause()) : Promise.resolve()),

@@ -34,7 +34,16 @@ beforeEach(resetNativeAudio);
 describe('the native audio backend over expo-audio', () => {
   it(`sets up a player per file that plays through silent mode and keeps the audio session from play to play (here: ${Platform.OS})`, () => {
     createAudioBackend().load(START);
-    expect(nativeAudioLog[0]).toMatch(/^set audio mode .*"playsInSilentMode":true/);
+    expect(nativeAudioLog[0]).toMatch(/^set audio mode /);
+    const mode = JSON.parse(nativeAudioLog[0].slice('set audio mode '.length));
+    // Other apps' audio goes down rather than stopping; the loudspeaker (or headphones), not the
+    // earpiece; no microphone (Android's expo-audio leaves allowsRecording out).
+    expect(mode).toMatchObject({
+      playsInSilentMode: true,
+      interruptionMode: 'duckOthers',
+      shouldRouteThroughEarpiece: false,
+    });
+    expect(mode.allowsRecording ?? false).toBe(false);
     const [player] = FakeNativePlayer.created;
     expect(player.source).toMatchObject({ assetId: AUDIO_ASSETS[START] });
     expect([player.updateInterval, player.keepAudioSessionActive]).toEqual([100, true]);
@@ -139,6 +148,23 @@ describe('the native audio backend over expo-audio', () => {
     await jest.advanceTimersByTimeAsync(50);
     expect(nativeAudioLog.slice(4)).toEqual(['audio active true', 'play']);
     expect(start.outcome).toBe('resolved');
+  });
+
+  it('plays on after Resume as the platform reports it playing, and says when the file ends', async () => {
+    const file = createAudioBackend().load(START);
+    const [player] = FakeNativePlayer.created;
+    const ended = jest.fn();
+    const unsubscribe = file.onEnded(ended);
+    await file.playFromStart();
+    file.pause();
+    await file.resume();
+    player.report(true);
+    expect(player.playing).toBe(true);
+    player.report(false, { didJustFinish: true, currentTime: 10, duration: 10 });
+    expect(ended).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    player.report(false, { didJustFinish: true, currentTime: 10, duration: 10 });
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('refuses a file that is not packaged', () => {

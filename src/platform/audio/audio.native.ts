@@ -54,8 +54,8 @@ export function createAudioBackend(): AudioBackend {
   // On Android, while the routine is paused in front, audio is on but no focus is held: a media
   // button's Play then still reaches a player, and through it the routine (see heardPlaying).
   // Away from the front, and at rest, it stays off, so that a car's Play on connecting sounds
-  // nothing at all.
-  const buttonsReach = () => Platform.OS === 'android' && sessionPaused && inFront;
+  // nothing at all. Asked only while the routine is paused.
+  const buttonsReach = () => Platform.OS === 'android' && inFront;
   const letGo = () => {
     if (released) return;
     released = true;

@@ -106,6 +106,11 @@ describe('the web pager', () => {
     );
     expect(hidden).toHaveLength(1);
     expect(hidden[0]).toHaveTextContent(`${pages[1 - index].key} false`);
+    // Out of the tab order too; the page shown is not.
+    const inert = screen.UNSAFE_root.findAll(
+      (node: Node) => typeof node.type === 'string' && node.props.inert === true,
+    );
+    expect(inert).toStrictEqual(hidden);
   });
 
   it.each<[string, number, number, number, Parameters<typeof drag>[3], number[]]>([
@@ -156,7 +161,10 @@ describe('the web pager', () => {
     const move = (clientX: number, clientY: number, timeStamp: number) =>
       fireEvent(target.pager, 'pointerMove', { ...base, clientX, clientY, timeStamp });
     fireEvent(target.pager, 'pointerDown', { ...base, clientX: 300, clientY: 300, timeStamp: 0 });
-    move(295, 302, 10);
+    // Not yet sideways: within the dead zone (12 px), then no more than twice as far across as down.
+    move(295, 302, 5);
+    move(288, 300, 10);
+    move(280, 310, 15);
     expect(target.setPointerCapture).not.toHaveBeenCalled();
     expect(stripOffset(target)).toBe('0%');
     move(200, 300, 20);
@@ -165,10 +173,27 @@ describe('the web pager', () => {
     // Another pointer's moves are not this drag's.
     fireEvent(target.pager, 'pointerMove', { ...base, pointerId: 8, clientX: 0, timeStamp: 25 });
     expect(stripOffset(target)).toBe(-100);
+    // Nor does another finger's lifting end it.
+    fireEvent(target.pager, 'pointerUp', { ...base, pointerId: 8, clientX: 0, timeStamp: 26 });
+    expect([stripOffset(target), target.onIndexChange.mock.calls]).toStrictEqual([-100, []]);
     move(-600, 300, 30);
     expect(stripOffset(target)).toBe(-WIDTH);
     move(500, 300, 40);
     expect(stripOffset(target)).toBe(0);
+  });
+
+  it('follows a drag from the second page from where that page stands', () => {
+    const target = renderPager(1);
+    const base = {
+      pointerId: 3,
+      pointerType: 'touch',
+      button: 0,
+      isPrimary: true,
+      currentTarget: { clientWidth: WIDTH, setPointerCapture: target.setPointerCapture },
+    };
+    fireEvent(target.pager, 'pointerDown', { ...base, clientX: 100, clientY: 300, timeStamp: 0 });
+    fireEvent(target.pager, 'pointerMove', { ...base, clientX: 150, clientY: 300, timeStamp: 10 });
+    expect(stripOffset(target)).toBe(50 - WIDTH);
   });
 
   it('moves to a new index that the page state sets, with no report of it', () => {
