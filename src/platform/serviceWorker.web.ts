@@ -40,8 +40,9 @@ export const registerServiceWorker: RegisterServiceWorker = (atRest) => {
   };
   // The registration as this page's own registration call answers it: a version that was
   // waiting before the page loaded is known to the page from then on.
-  const askToTakeOver = (registration: ServiceWorkerRegistration, asks: number) => {
-    const waiting = registration.waiting;
+  const askToTakeOver = (registration: ServiceWorkerRegistration | undefined, asks: number) => {
+    // A browser that blocks the registration answers it with none.
+    const waiting = registration?.waiting;
     // A first visit has no worker in control yet: the one installing is this version's own.
     if (!waiting || !workers.controller || !atRest() || asks <= 0) return;
     armReload();
