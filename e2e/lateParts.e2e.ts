@@ -7,7 +7,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import { appTakenOver, describeInBrowser, openApp } from './support/app';
 import { SMALL_PHONE } from './support/viewports';
-import { advance, button, eventually, tab } from './support/queries';
+import { advanceUntil, button, eventually, tab } from './support/queries';
 import { sessionEvents } from './support/sessionEvents';
 
 const HELP_LIST = '**/_expo/static/js/web/HelpList-*.js';
@@ -105,7 +105,15 @@ describeInBrowser('the parts that come after the first screen', () => {
       [PROGRESS_BOX, missing],
     ]);
     await button(page, 'Start').tap();
-    await advance(page, 5000);
+    // The walk counts a step's time only once its audio has started, which takes real time:
+    // the fake clock is moved in small steps until the routine is past its opening.
+    await advanceUntil(
+      page,
+      'the step after the opening',
+      async () =>
+        (await sessionEvents(page)).filter((event) => event.type === 'stepStarted').length >= 2,
+      250,
+    );
     const progressFailed = page.getByTestId('progress-failed');
     await progressFailed.waitFor();
     await expectLegibleWithin(progressFailed, viewport.width);
