@@ -17,6 +17,14 @@ import {
   type PositionName,
 } from './routine';
 
+/** The display after a routine that ran to its end. */
+export interface CompleteView {
+  readonly status: 'complete';
+  /** The session's length, e.g. "Routine complete in 9 min 17 s". */
+  readonly message: string;
+  readonly announcement: string;
+}
+
 /** What the progress display shows, as one immutable value. */
 export type ProgressView =
   | { readonly status: 'hidden' }
@@ -47,12 +55,7 @@ export type ProgressView =
       /** Said once when a step begins, e.g. "Hold, look left, 17 seconds". */
       readonly announcement: string;
     }
-  | {
-      readonly status: 'complete';
-      /** The session's length, e.g. "Routine complete in 9 min 17 s". */
-      readonly message: string;
-      readonly announcement: string;
-    };
+  | CompleteView;
 
 export const HIDDEN: ProgressView = Object.freeze({ status: 'hidden' });
 
@@ -190,7 +193,7 @@ function announcementOf(kind: StepKind, position: string | undefined): string {
 }
 
 /** The display at the end of a routine that ran to its end, after `countedMs` of it. */
-export function completeViewOf(countedMs: number): ProgressView {
+export function completeViewOf(countedMs: number): CompleteView {
   return {
     status: 'complete',
     message: `Routine complete in ${duration(countedMs / 1000)}`,
