@@ -14,6 +14,7 @@ const PREBUILD_FILES = Object.freeze([
   'index.ts',
   'babel.config.js',
   'src/ad/buildSettings.js',
+  'src/ad/defaultAdSettings.js',
   'config',
   'assets/icon.png',
   'assets/adaptive-icon.png',
