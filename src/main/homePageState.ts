@@ -45,7 +45,8 @@ export const AUDIO_PREFIX = 'audios/';
  * number so that a new Start takes over from a walk that has not yet noticed its Reset.
  */
 export class _MyHomePageState {
-  tabController: TabController | undefined = undefined;
+  /** The two pages, Home and Help: which one the pager shows. */
+  readonly tabController = new TabController(2, 0);
   currentImage = '';
   stepIndex = 0;
   isStarted = false;
@@ -122,12 +123,6 @@ export class _MyHomePageState {
     if (this.isSetUp) return;
     this.isSetUp = true;
     this.currentImage = TRANSPARENT_IMAGE;
-    this.tabController = new TabController(2, 0);
-    this.stepIndex = 0;
-    this.isStarted = false;
-    this.isPaused = false;
-    this.isStopped = false;
-    this.steps = [];
     this.initSteps();
     const { adSettings, request } = this.services.appAdSettings;
     this.myAd = new MyAD(
@@ -165,7 +160,7 @@ export class _MyHomePageState {
   /** A tap on navigation item `index`, also on the one already selected. */
   selectTab(index: number): void {
     if (!this.isPage(index)) return;
-    this.tabController?.animateTo(index);
+    this.tabController.animateTo(index);
     this.updateState(() => {
       this.tabIndex = index;
     });
@@ -175,16 +170,16 @@ export class _MyHomePageState {
   /**
    * A page reached by a swipe: the pages stay there; the bar keeps the item last tapped. The
    * history follows the screen, so that Back after a swipe to Help returns Home: it stands at
-   * the page shown, or at the item still selected when a swipe has brought Home back.
+   * the page shown, or at the item still selected when a swipe has brought Home back. The pager
+   * and the history both pass over an index that is no page.
    */
   settleTab(index: number): void {
-    if (!this.isPage(index)) return;
-    this.tabController?.settle(index);
+    this.tabController.settle(index);
     quietly(() => this.services.pageHistory.chose(index !== 0 ? index : this.tabIndex));
   }
 
   private isPage(index: number): boolean {
-    return Number.isInteger(index) && index >= 0 && index < (this.tabController?.length ?? 2);
+    return Number.isInteger(index) && index >= 0 && index < this.tabController.length;
   }
 
   /** The Start control: rewinds the routine, then starts a walk without waiting for it. */
