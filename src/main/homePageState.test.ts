@@ -870,6 +870,18 @@ describe('the touches at a hold', () => {
     expect(services.touches).toEqual(['began', 'began']);
   });
 
+  it("give none at the clock's last tick when Reset came within the tick before it", async () => {
+    const { state, services } = setUp();
+    state.pressStart();
+    // The hold begins at 5700 ms; its clock's last tick is counted at 5700 + 16 000 ms.
+    await advance(3700 + 2000 + CLOCK_PLAY_TIME - 1000 - 50);
+    expect(services.touches).toEqual(['began']);
+    state.reset();
+    await advance(100);
+    expect(phaseOf(state)).toBe('idle');
+    expect(services.touches).toEqual(['began']);
+  });
+
   it('give none for a hold cut short by Reset, nor for one that starts paused', async () => {
     const audio = new FakeAudio();
     const { state, services } = setUp(createFakeServices(audio));

@@ -205,7 +205,6 @@ export class _MyHomePageState {
     });
     this.progress.begin();
     quietly(() => this.services.keepScreenOn(true));
-    this.stepIndex = 0;
     let failed = false;
     try {
       while (this.stepIndex < this.steps.length) {
@@ -294,11 +293,10 @@ export class _MyHomePageState {
       if (this.isStopped) void handle.stop();
       // A Pause that came while the audio was starting holds it as soon as it plays.
       if (this.isPaused) void handle.pause();
-      const played = handle;
-      // What a screen reader is to hear of this step waits for the end of its spoken file.
-      played.ended.then(() => {
-        if (walk === this.currentWalk && this.player === played) this.progress.spokenEnded();
-      });
+      // What a screen reader is to hear of this step waits for the end of its spoken file. A
+      // play that is stopped never ends, and every play is stopped once its step or its walk is
+      // over: a play that ends is the step's now sounding.
+      void handle.ended.then(() => this.progress.spokenEnded());
     } else {
       // Nothing speaks in this step.
       this.progress.spokenEnded();
