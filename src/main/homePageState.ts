@@ -191,13 +191,13 @@ export class _MyHomePageState {
     void this.start();
   }
 
-  async start(): Promise<void> {
-    if (this.isStarted) return;
+  /** A walk through the routine, from the step Start has rewound to; Start alone calls it. */
+  private async start(): Promise<void> {
     const walk = ++this.currentWalk;
     const takesOver = this.isStopped;
     this.updateState(() => {
+      // Nothing is paused at rest: Reset and a walk's end leave the session unpaused.
       this.isStarted = true;
-      this.isPaused = false;
       this.isStopped = false;
       // A walk that is taken over never puts the transparent picture back; the new session
       // must not show the old one's last position during its opening.
@@ -222,7 +222,7 @@ export class _MyHomePageState {
     if (failed || this.isStopped) this.progress.clear();
     else this.progress.complete();
     quietly(() => this.services.keepScreenOn(false));
-    _MyHomePageState.audioCache?.endSession();
+    this.cache().endSession();
     this.updateState(() => {
       this.currentImage = TRANSPARENT_IMAGE;
       this.isStopped = false;
@@ -347,8 +347,9 @@ export class _MyHomePageState {
     this.events.emit({ type: 'paused' });
   }
 
+  /** Only a started session is ever paused. */
   async resume(): Promise<void> {
-    if (!this.isStarted || !this.isPaused) return;
+    if (!this.isPaused) return;
     this.updateState(() => {
       this.isPaused = false;
     });

@@ -151,8 +151,30 @@ describe('the restart of a refused step', () => {
   });
 });
 
-describe('a refused start of a walk that a new Start has taken over', () => {
-  it('leaves the new session running with its own opening', async () => {
+describe('a refused start and a walk that a new Start has taken over', () => {
+  it('the new opening refused is started again at Resume, once the old walk has ended', async () => {
+    const { state, services, refuse } = setUp();
+    state.pressStart();
+    await jest.advanceTimersByTimeAsync(1000);
+    state.reset();
+    refuse(true);
+    state.pressStart();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(phaseOf(state)).toBe('paused');
+    // The old walk notices the Reset at its next tick and ends.
+    await jest.advanceTimersByTimeAsync(100);
+    refuse(false);
+    void state.resume();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(phaseOf(state)).toBe('running');
+    expect(services.audio.events.filter((event) => event.startsWith('play'))).toEqual([
+      'play start.mp3#1',
+      'play start.mp3#3',
+    ]);
+    expect(services.audio.sounding).toEqual(new Set([3]));
+  });
+
+  it("the old walk's refused start leaves the new session running with its own opening", async () => {
     const { state, services, refuse } = setUp();
     refuse(true);
     services.audio.startDelayMs = 300;
