@@ -361,14 +361,19 @@ describe('reset', () => {
     ]);
   });
 
-  it('still ends the session when the ad manager throws', async () => {
+  it('still ends the session when the ad manager throws, and the page is back at once', async () => {
     const { state, services } = setUp();
+    // An interstitial is ready, but showing it throws: nothing covers the page.
+    services.ads.loadInterstitialNow();
     jest.spyOn(state.myAd!, 'showInterstitialAd').mockImplementation(() => {
       throw new Error('ad service gone');
     });
+    const backAfterReset = jest.fn();
+    state.controls.afterReset(backAfterReset);
     state.pressStart();
     await advance(500);
     state.reset();
+    expect(backAfterReset).toHaveBeenCalledTimes(1);
     await advance(100);
     expect(phaseOf(state)).toBe('idle');
     expect(services.lines.at(-1)).toBe('Interstitial could not be shown: ad service gone');
