@@ -194,14 +194,13 @@ export class _MyHomePageState {
   /** A walk through the routine, from the step Start has rewound to; Start alone calls it. */
   private async start(): Promise<void> {
     const walk = ++this.currentWalk;
-    const takesOver = this.isStopped;
     this.updateState(() => {
       // Nothing is paused at rest: Reset and a walk's end leave the session unpaused.
       this.isStarted = true;
       this.isStopped = false;
-      // A walk that is taken over never puts the transparent picture back; the new session
-      // must not show the old one's last position during its opening.
-      if (takesOver) this.currentImage = TRANSPARENT_IMAGE;
+      // At rest the picture is the transparent one already, but a walk that is taken over never
+      // puts it back: the new session must not show the old one's last position in its opening.
+      this.currentImage = TRANSPARENT_IMAGE;
     });
     this.progress.begin();
     quietly(() => this.services.keepScreenOn(true));
@@ -229,7 +228,7 @@ export class _MyHomePageState {
       this.stepIndex = 0;
       this.isStarted = false;
       // A walk ended by an error may have been paused; the page must offer Start, not Resume.
-      if (failed) this.isPaused = false;
+      this.isPaused = false;
     });
     this.events.emit({ type: 'ended' });
   }
