@@ -1,8 +1,11 @@
 // @ts-check
-// The ad build settings: read by app.config.ts at build time and by settings.ts in the app.
+// The ad build settings: read by app.config.ts at build time (the app itself reads only
+// defaultAdSettings.js).
 // Plain CommonJS, because the Expo config loader transpiles app.config.ts alone and loads its
 // imports with Node as they are; its types are JSDoc, which the typechecks check.
 'use strict';
+
+const { DEFAULT_AD_BUILD_SETTINGS } = require('./defaultAdSettings');
 
 /** @typedef {'android' | 'ios'} AdPlatformKey */
 /** @typedef {'app_id' | 'banner' | 'interstitial'} AdSettingKey */
@@ -33,26 +36,7 @@ const WEB_ADS_ENV = 'EXPO_PUBLIC_WEB_ADS';
 /** Set for a release build: every identifier must then be the app's own, not a test id. */
 const RELEASE_BUILD_ENV = 'VELLAMOR_RELEASE_BUILD';
 
-// Without settings of its own a build uses the ad service's published test identifiers, which
-// serve test ads only, and a web search portal's home page as content URL.
-/** @type {AdBuildSettings} */
-const DEFAULT_AD_BUILD_SETTINGS = Object.freeze({
-  table: Object.freeze({
-    android: Object.freeze({
-      app_id: 'ca-app-pub-3940256099942544~3347511713',
-      banner: 'ca-app-pub-3940256099942544/6300978111',
-      interstitial: 'ca-app-pub-3940256099942544/1033173712',
-    }),
-    ios: Object.freeze({
-      app_id: 'ca-app-pub-3940256099942544~1458002511',
-      banner: 'ca-app-pub-3940256099942544/2934735716',
-      interstitial: 'ca-app-pub-3940256099942544/4411468910',
-    }),
-  }),
-  contentUrl: 'https://www.google.com/',
-});
-
-// Every identifier the ad service publishes for testing (the defaults above among them) belongs
+// Every identifier the ad service publishes for testing (the defaults among them) belongs
 // to this publisher; it serves test ads only, so a release build must not carry one.
 const TEST_PUBLISHER_ID = /^ca-app-pub-3940256099942544[~/]/;
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;

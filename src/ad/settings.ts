@@ -2,12 +2,8 @@
 // (src/main/readAppAdSettings.ts) reads the build's settings and the platform once, at start-up,
 // and hands the result to the page, which hands it to its ad manager.
 import type { AdRequest } from '../platform/ads/ads.types';
-import {
-  DEFAULT_AD_BUILD_SETTINGS,
-  type AdBuildSettings,
-  type AdSettingsRow,
-  type AdSettingsTable,
-} from './buildSettings';
+import type { AdBuildSettings, AdSettingsRow, AdSettingsTable } from './buildSettings';
+import { DEFAULT_AD_BUILD_SETTINGS } from './defaultAdSettings';
 
 export type { AdPlatformKey, AdSettingKey, AdSettingsRow, AdSettingsTable } from './buildSettings';
 

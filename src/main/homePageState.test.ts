@@ -1,3 +1,4 @@
+import { IMAGE_ASSETS } from '../assets';
 import { createOnLeave as nativeOnLeave } from '../platform/presence.native';
 import { createOnLeave as webOnLeave } from '../platform/presence.web';
 import { PackagedAudioCache } from '../platform/audio/AudioCache';
@@ -931,7 +932,11 @@ describe('the system media controls', () => {
     state.progress.subscribeAnnouncement(() => said.push(state.progress.getAnnouncement().text));
     state.pressStart();
     await advance(100);
-    expect(services.mediaShown.at(-1)?.nowPlaying?.title).toBe('Getting ready');
+    // The opening has no position, so no picture either.
+    expect(services.mediaShown.at(-1)?.nowPlaying).toMatchObject({
+      title: 'Getting ready',
+      artwork: undefined,
+    });
     await advance(3700);
     // The step's file has ended: a line now would be said at once.
     audio.finish();
@@ -958,7 +963,8 @@ describe('the system media controls', () => {
       nowPlaying: {
         title: 'Look left/right · Look left',
         artist: 'Vellamor',
-        artwork: expect.anything(),
+        // The picture the page shows for the position.
+        artwork: IMAGE_ASSETS['assets/images/look_left.png'],
       },
       state: 'playing',
     });

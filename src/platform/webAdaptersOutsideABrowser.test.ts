@@ -4,9 +4,13 @@
 // The export renders the app's first screen in Node, with no browser globals at all
 // (tools/web/firstScreen.mjs): the web adapters the app creates at start-up must make nothing
 // of a missing `window`, `document`, `history`, `location` or `navigator`, and throw nothing.
+import { createAudioBackend } from './audio/audio.web';
 import { createMediaControls } from './mediaSession.web';
 import { createPageHistory } from './pageHistory.web';
 import { createOnLeave, createOnReturn } from './presence.web';
+
+// Plain Node bundles no audio files.
+jest.mock('../assets', () => ({ AUDIO_ASSETS: { 'assets/audios/start.mp3': '/start.mp3' } }));
 
 // Node has a `navigator` of its own since version 21; the export's context has none.
 beforeAll(() => {
@@ -49,4 +53,8 @@ it.each([
   const listener = jest.fn();
   expect(() => create()(listener)()).not.toThrow();
   expect(listener).not.toHaveBeenCalled();
+});
+
+it('the audio backend: making it throws nothing', () => {
+  expect(() => createAudioBackend()).not.toThrow();
 });

@@ -7,7 +7,8 @@
 // test runs under (jest-expo's iOS or Android preset); nativeAudioPlatform below plays the
 // platform's events:
 // - Both: `setIsAudioActiveAsync(false)` pauses what plays and switches audio off: a later
-//   `play()` is ignored until `setIsAudioActiveAsync(true)`.
+//   `play()` is ignored until `setIsAudioActiveAsync(true)`, which on iOS also activates the
+//   audio session (AVAudioSession.setActive), ducking other apps' audio in duck mode.
 // - Android (AudioModule.kt, AudioPlayer.kt): a play takes the audio focus ("may duck" in duck
 //   mode: other apps' audio goes down while it is held); the focus is given back once no player
 //   plays, unless a player made with `keepAudioSessionActive` has played (it then stays until
@@ -33,8 +34,13 @@ import { Platform } from 'react-native';
 type PlaybackStatus = { playing: boolean } & Record<string, unknown>;
 type PlaybackEvents = { playbackStatusUpdate: (status: PlaybackStatus) => void };
 
-/** How a native player answers `play()`. */
-export type PlayAnswer = 'at once' | 'late' | 'throw';
+/**
+ * How a native player answers `play()`: plays at once; loads first ('late': not loaded, until
+ * it reports); stays loaded and not yet playing until it reports ('soon': iOS, whose `playing`
+ * is the AVPlayer's timeControlStatus, which turns to playing a moment after the rate is set);
+ * or throws.
+ */
+export type PlayAnswer = 'at once' | 'late' | 'soon' | 'throw';
 
 /** Everything asked of the native side, in order. */
 export const nativeAudioLog: string[] = [];
@@ -106,7 +112,7 @@ export class FakeNativePlayer extends SharedObject<PlaybackEvents> {
     FakeNativePlayer.lastActive = this;
     this.wantsToPlay = true;
     if (FakeNativePlayer.playAnswer === 'at once') this.playing = true;
-    else this.isLoaded = false;
+    else if (FakeNativePlayer.playAnswer === 'late') this.isLoaded = false;
     return true;
   }
 
@@ -395,6 +401,8 @@ expo.modules.ExpoAudio = {
   async setIsAudioActiveAsync(active: boolean): Promise<void> {
     nativeAudioLog.push(`set audio active ${active}`);
     nativeAudio.enabled = active;
+    // iOS: AVAudioSession.setActive(true), which ducks other apps' audio in duck mode.
+    if (active && Platform.OS === 'ios') setSessionActive(true);
     if (!active) {
       // Android: every player paused and unmarked; iOS: pauseAllPlayers marks what played.
       for (const player of FakeNativePlayer.created) {

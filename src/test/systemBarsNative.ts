@@ -1,6 +1,5 @@
 // Stand-ins for the native side of the system's colour scheme and of Android's navigation bar,
-// so that tests run React Native's Appearance and useColorScheme and expo-navigation-bar's own
-// JavaScript. Import this module before anything that reads the scheme.
+// so that tests run React Native's Appearance and useColorScheme over them. Import this module before anything that reads the scheme.
 //
 // - React Native's Appearance module (AppearanceModule.kt): getColorScheme() answers the
 //   system's scheme; a change of the system's night mode is sent as "appearanceChanged".
@@ -42,15 +41,13 @@ NativeModules.Appearance = {
   removeListeners: () => {},
 };
 
-// jest-expo answers requireNativeModule('ExpoNavigationBar') with a module made from the
-// package's own mock (mocks/ExpoNavigationBar.ts, calls that do nothing), taking its functions
-// when the library first asks; so the stand-in's answers are set on that mock before then. On iOS
-// the library asks for no native module.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const packageMock = require('../../node_modules/expo-navigation-bar/mocks/ExpoNavigationBar') as {
-  setStyle: (style: string) => Promise<void>;
-};
-packageMock.setStyle = async (style: string) => {
-  systemBars.styles.push(style);
-  systemBars.lightNavigationBar = style === 'dark';
+// Android's navigation bar module, registered where Expo's JSI installs native modules
+// (globalThis.expo.modules), as jest-expo registers its own stand-ins. On iOS the app asks for
+// no such module.
+type ExpoGlobal = { expo: { modules: Record<string, unknown> } };
+(globalThis as unknown as ExpoGlobal).expo.modules.ExpoNavigationBar = {
+  setStyle: async (style: string) => {
+    systemBars.styles.push(style);
+    systemBars.lightNavigationBar = style === 'dark';
+  },
 };

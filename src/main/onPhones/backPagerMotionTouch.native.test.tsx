@@ -1,7 +1,7 @@
 // The phone paths of Back, reduced motion and the hold's touches, on React Native's own
-// BackHandler and AccessibilityInfo (as jest-expo sets them up) and a stand-in for expo-haptics.
+// BackHandler and AccessibilityInfo (as jest-expo sets them up) and a stand-in for expo-haptics'
+// native module.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as ExpoHaptics from 'expo-haptics';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { createHaptics } from '../../platform/haptics';
@@ -11,14 +11,15 @@ import { createFakeServices } from '../../test/fakes';
 import { advance, renderApp } from '../../test/render';
 import { PAGE_ADDRESSES } from '../screen/pager/TabController';
 
-// The module's native side answers each call once the device has played it, and rejects where
-// the device cannot (HapticsNotSupportedException on Android); nothing else comes back.
-jest.mock('expo-haptics', () => ({
-  impactAsync: jest.fn(() => Promise.resolve()),
-  performAndroidHapticsAsync: jest.fn(() => Promise.resolve()),
-  ImpactFeedbackStyle: { Light: 'light' },
-  AndroidHaptics: { Virtual_Key: 'virtual-key' },
-}));
+// expo-haptics' native module, registered where Expo installs native modules: it answers each
+// call once the device has played it, and rejects where the device cannot; nothing else comes
+// back.
+const nativeHaptics = {
+  impactAsync: jest.fn((_style: string) => Promise.resolve()),
+  performHapticsAsync: jest.fn((_type: string) => Promise.resolve()),
+};
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoHaptics =
+  nativeHaptics;
 
 afterEach(() => jest.clearAllTimers());
 
@@ -159,8 +160,8 @@ describe('reduced motion on a phone', () => {
 describe("the hold's touches on a phone", () => {
   const touches = () =>
     Platform.OS === 'android'
-      ? jest.mocked(ExpoHaptics.performAndroidHapticsAsync).mock.calls
-      : jest.mocked(ExpoHaptics.impactAsync).mock.calls;
+      ? nativeHaptics.performHapticsAsync.mock.calls
+      : nativeHaptics.impactAsync.mock.calls;
   // Android: a view's feedback, which follows the system's touch-feedback setting; iOS: an
   // impact, which the system's haptics switch governs.
   const expected = Platform.OS === 'android' ? ['virtual-key'] : ['light'];
@@ -179,8 +180,8 @@ describe("the hold's touches on a phone", () => {
 
   it('lets a device that cannot play them refuse quietly', async () => {
     const refuse = () => Promise.reject(new Error('HapticsNotSupportedException'));
-    jest.mocked(ExpoHaptics.performAndroidHapticsAsync).mockImplementation(refuse);
-    jest.mocked(ExpoHaptics.impactAsync).mockImplementation(refuse);
+    nativeHaptics.performHapticsAsync.mockImplementation(refuse);
+    nativeHaptics.impactAsync.mockImplementation(refuse);
     const haptics = createHaptics();
     expect(() => {
       haptics.holdBegan();

@@ -6,9 +6,9 @@ import { advance, renderApp } from '../../test/render';
 import { darkTheme } from '../theme/theme';
 
 // Android's navigation bar follows the system's scheme while the app runs, through React
-// Native's Appearance and expo-navigation-bar's own JavaScript over stand-ins of their native
-// sides: the bar's look is set once when the Activity is created, and the Activity lives on
-// through a change of scheme.
+// Native's Appearance over stand-ins of its native side and of expo-navigation-bar's module:
+// the bar's look is set once when the Activity is created, and the Activity lives on through a
+// change of scheme.
 
 // React Native's own hook, over the Appearance stand-in, instead of the jest set-up's mock that
 // always answers "light".

@@ -113,7 +113,8 @@ function Running({
   drawn: DrawnStyles;
   countdownSize: number;
 }) {
-  const done = view.totalSeconds > 0 ? view.doneSeconds / view.totalSeconds : 0;
+  // The routine's length, never 0.
+  const done = view.doneSeconds / view.totalSeconds;
   const paused = view.status === 'paused';
   const size = useCountdownSize(countdownSize);
   // Every line keeps its height whatever it shows, a blank one too, and the countdown keeps

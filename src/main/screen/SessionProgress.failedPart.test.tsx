@@ -1,16 +1,28 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { LatePart } from '../../lib/latePart';
 import { ProgressStore } from '../session/ProgressStore';
-import { SessionProgress } from './SessionProgress';
+import { PROGRESS_FAILED_TEXT, SessionProgress } from './SessionProgress';
 import { lightTheme } from '../theme/theme';
 
+type BoxModule = typeof import('./ProgressBox');
+
 // The web fetches what draws the display after the first screen; here that fetch fails (the
-// connection dropped), as it can in a browser.
-jest.mock('../lateParts/lateParts', () => {
+// connection dropped), as it can in a browser. Each test has a part of its own.
+let mockFetch: jest.Mock<Promise<BoxModule>, []>;
+let mockPart: LatePart<BoxModule>;
+jest.mock('../lateParts/lateParts', () => ({
+  get progressBox() {
+    return mockPart;
+  },
+}));
+
+beforeEach(() => {
   const { latePart } =
     jest.requireActual<typeof import('../../lib/latePart')>('../../lib/latePart');
-  return { progressBox: latePart(() => Promise.reject(new Error('offline'))) };
+  mockFetch = jest.fn(() => Promise.reject(new Error('offline')));
+  mockPart = latePart(mockFetch);
 });
 
 describe('a progress display whose drawing could not be fetched', () => {
@@ -30,5 +42,26 @@ describe('a progress display whose drawing could not be fetched', () => {
       textAlign: 'center',
     });
     expect(screen.queryByTestId('session-progress')).toBeNull();
+  });
+
+  it('is asked for when a session begins, not at rest, and again at the next Start', async () => {
+    const store = new ProgressStore();
+    render(<SessionProgress store={store} />);
+    await act(async () => {});
+    // At rest the page's own start-up fetches it, after the first screen.
+    expect(mockFetch).not.toHaveBeenCalled();
+    act(() => store.begin());
+    await act(async () => {});
+    expect(screen.getByText(PROGRESS_FAILED_TEXT)).toBeOnTheScreen();
+    // Back online: Reset, then Start again.
+    mockFetch.mockImplementation(() =>
+      Promise.resolve(jest.requireActual<BoxModule>('./ProgressBox')),
+    );
+    act(() => store.clear());
+    act(() => store.begin());
+    await act(async () => {});
+    expect(screen.getByTestId('session-progress')).toBeOnTheScreen();
+    expect(screen.queryByText(PROGRESS_FAILED_TEXT)).toBeNull();
+    expect(mockFetch).toHaveBeenCalledTimes(2);
   });
 });

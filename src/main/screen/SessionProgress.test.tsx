@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { advance, renderApp } from '../../test/render';
 import { ProgressStore } from '../session/ProgressStore';
 import { SessionProgress } from './SessionProgress';
-import { lightTheme } from '../theme/theme';
+import { darkTheme, lightTheme, ThemeContext, type Theme } from '../theme/theme';
 
 afterEach(() => jest.clearAllTimers());
 
@@ -254,6 +254,70 @@ describe('the progress display', () => {
     ).toBeNull();
     act(() => store.clear());
     expect(screen.queryByTestId('session-progress')).toBeNull();
+  });
+});
+
+describe.each([
+  ['light', lightTheme],
+  ['dark', darkTheme],
+])('the progress display in the %s scheme', (_scheme, theme: Theme) => {
+  function renderIn() {
+    const store = new ProgressStore();
+    render(
+      <ThemeContext.Provider value={theme}>
+        <SessionProgress store={store} style={{ marginTop: 12 }} />
+      </ThemeContext.Provider>,
+    );
+    return store;
+  }
+  const styleOf = (id: string) =>
+    StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);
+
+  it('draws each line and the bar in their colours', () => {
+    const store = renderIn();
+    act(() => at(store, 2, 3000));
+    expect({
+      exercise: styleOf('progress-exercise').color,
+      position: styleOf('progress-position').color,
+      phase: styleOf('progress-phase').color,
+      countdown: styleOf('progress-countdown').color,
+      counts: styleOf('progress-counts').color,
+      next: styleOf('progress-next').color,
+      track: styleOf('progress-bar').backgroundColor,
+      fill: styleOf('progress-fill').backgroundColor,
+    }).toEqual({
+      exercise: theme.heading,
+      position: theme.text,
+      phase: theme.text,
+      countdown: theme.heading,
+      counts: theme.description,
+      next: theme.description,
+      track: theme.track,
+      fill: theme.accent,
+    });
+  });
+
+  it("draws the completion's mark, its tick and its message in their colours", () => {
+    const store = renderIn();
+    act(() => {
+      store.begin();
+      store.complete();
+    });
+    const mark = screen.getByTestId('progress-complete-mark', { includeHiddenElements: true });
+    const [tick] = mark.findAll(
+      (node: typeof mark) => typeof node.type === 'string' && node !== mark,
+    );
+    expect({
+      message: styleOf('progress-complete').color,
+      mark: StyleSheet.flatten(mark.props.style).backgroundColor,
+      tick: StyleSheet.flatten(tick.props.style).borderColor,
+    }).toEqual({ message: theme.heading, mark: theme.accent, tick: theme.onAccent });
+  });
+
+  it("stands in the page's place for it, its lines centred", () => {
+    const store = renderIn();
+    act(() => at(store, 1));
+    expect(styleOf('session-progress')).toMatchObject({ marginTop: 12, alignItems: 'center' });
   });
 });
 

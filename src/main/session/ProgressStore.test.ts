@@ -64,6 +64,38 @@ describe('the progress store', () => {
     expect(shown(store.getView()).phaseText).toBe('Getting ready');
   });
 
+  it('starts a session after a Reset afresh: running, with only its own time counted', () => {
+    const store = new ProgressStore();
+    store.begin();
+    walk(store, [0, 1]);
+    store.enter(2);
+    store.counted(5000, 5000);
+    // Reset while paused; the next Start runs.
+    store.setPaused(true);
+    store.clear();
+    store.begin();
+    expect(shown(store.getView())).toMatchObject({ status: 'running', phaseText: 'Getting ready' });
+    walk(
+      store,
+      ROUTINE.map((_, i) => i),
+    );
+    store.complete();
+    expect(store.getView()).toMatchObject({ message: 'Routine complete in 9 min 17 s' });
+  });
+
+  it('pauses at the start of a step, as the last one ended, at that start', () => {
+    const store = new ProgressStore();
+    store.begin();
+    walk(store, [0, 1, 2]);
+    store.enter(3);
+    store.setPaused(true);
+    // The relax after the first hold has counted nothing yet: the time left is its start's.
+    expect(shown(store.getView())).toMatchObject({
+      phaseText: 'Paused',
+      timeLeftText: '8:55 left',
+    });
+  });
+
   it('goes back to showing nothing on Reset, with no message', () => {
     const store = new ProgressStore();
     store.begin();
@@ -83,12 +115,15 @@ describe("what a screen reader is told, around the app's own voice", () => {
   function recorder() {
     const store = new ProgressStore();
     const said: string[] = [];
+    // What the live region was last handed, an emptied one too.
+    const region = { text: store.getAnnouncement().text };
     // An emptied region says nothing.
     store.subscribeAnnouncement(() => {
       const { text } = store.getAnnouncement();
+      region.text = text;
       if (text) said.push(text);
     });
-    return { store, said };
+    return { store, said, region };
   }
 
   it("says a spoken step's line only once its file has ended, and a hold's at once", () => {
@@ -126,14 +161,33 @@ describe("what a screen reader is told, around the app's own voice", () => {
     expect(said).toEqual(atOnce);
   });
 
-  it('says "Resumed" over a spoken file only after that file, ahead of its step\'s line', () => {
+  it.each([
+    // step, what is said after its file
+    [1, 'Resumed. Look left'],
+    // The closing has no line of its own.
+    [ROUTINE.length - 1, 'Resumed'],
+  ] as const)(
+    'says "Resumed" over the spoken file of step %i only after that file: %j',
+    (index, after) => {
+      const { store, said } = recorder();
+      store.begin();
+      store.enter(index);
+      store.setPaused(true);
+      store.setPaused(false);
+      store.spokenEnded();
+      expect(said).toEqual(['Paused', after]);
+    },
+  );
+
+  it("drops what waited for the closing's file once the routine is complete", () => {
     const { store, said } = recorder();
     store.begin();
-    store.enter(1);
+    store.enter(ROUTINE.length - 1);
     store.setPaused(true);
     store.setPaused(false);
+    store.complete();
     store.spokenEnded();
-    expect(said).toEqual(['Paused', 'Resumed. Look left']);
+    expect(said).toEqual(['Paused', 'Routine complete']);
   });
 
   it('says "Resumed" at once once the spoken file has ended', () => {
@@ -158,6 +212,8 @@ describe("what a screen reader is told, around the app's own voice", () => {
       first.text,
       first.id + 2,
     ]);
+    // The screen reader's line tells them apart by its id alone.
+    expect(store.getAnnouncement().id).not.toBe(first.id);
   });
 
   it('says the completion, not the closing step, and nothing after Reset', () => {
@@ -178,7 +234,7 @@ describe("what a screen reader is told, around the app's own voice", () => {
     ['a hold', [0, 1, 2]],
     ['a spoken step, said after its file', [0]],
   ] as const)('leaves nothing in the live region after a Reset during %s', (_what, steps) => {
-    const { store } = recorder();
+    const { store, region } = recorder();
     store.begin();
     for (const index of steps) {
       store.enter(index);
@@ -188,6 +244,7 @@ describe("what a screen reader is told, around the app's own voice", () => {
     const before = store.getAnnouncement().id;
     store.clear();
     expect(store.getAnnouncement()).toEqual({ text: '', id: before + 1 });
+    expect(region.text).toBe('');
     // At rest it stays empty.
     store.clear();
     store.spokenEnded();

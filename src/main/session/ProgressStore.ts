@@ -6,7 +6,7 @@
 // screen reader is told, queued behind the app's own voice.
 import { listenerSet } from '../../lib/listeners';
 import { completeViewOf, HIDDEN, viewOf, type ProgressView } from './progressView';
-import { COUNTED_TIMES, ROUTINE } from './routine';
+import { COUNTED_TIMES } from './routine';
 
 /** One text for a screen reader; a new `id` is a new announcement, also of the same text. */
 export interface Announcement {
@@ -16,14 +16,11 @@ export interface Announcement {
 
 const SILENCE: Announcement = Object.freeze({ text: '', id: 0 });
 
+// Views of one status have the same fields, and views of two differ in `status`: comparing
+// `a`'s fields is enough.
 function sameView(a: ProgressView, b: ProgressView): boolean {
-  const keysA = Object.keys(a) as (keyof typeof a)[];
-  const keysB = Object.keys(b);
-  return (
-    keysA.length === keysB.length &&
-    keysA.every(
-      (key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key],
-    )
+  return Object.keys(a).every(
+    (key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key],
   );
 }
 
@@ -44,8 +41,9 @@ export class ProgressStore {
   // said while that file plays on.
   private announcement: Announcement = SILENCE;
   private readonly announcementListeners = listenerSet();
-  private speaking = false;
-  private pending: string[] = [];
+  // What waits for the end of the step's spoken file while that file sounds; none while the
+  // app's own voice is silent.
+  private waiting: string[] | undefined;
 
   /** `onRendered` hears of every render of the display, for whoever observes the app. */
   constructor(private readonly onRendered: () => void = () => {}) {}
@@ -69,11 +67,9 @@ export class ProgressStore {
    * start): what waited for it is said now.
    */
   spokenEnded(): void {
-    if (!this.speaking) return;
-    this.speaking = false;
-    const texts = this.pending;
-    this.pending = [];
-    this.say(texts.join('. '));
+    const texts = this.waiting;
+    this.waiting = undefined;
+    if (texts) this.say(texts.join('. '));
   }
 
   private say(text: string): void {
@@ -82,12 +78,14 @@ export class ProgressStore {
     this.announcementListeners.notify();
   }
 
-  /** Says `text` now, or after the step's spoken file if that is sounding; `first` goes ahead. */
-  private sayWhenSilent(text: string, first = false): void {
+  /**
+   * Says `text` now, or, while the step's spoken file sounds on, after that file, ahead of what
+   * already waits for it.
+   */
+  private sayWhenSilent(text: string): void {
     if (!text) return;
-    if (!this.speaking || this.paused) this.say(text);
-    else if (first) this.pending.unshift(text);
-    else this.pending.push(text);
+    if (this.waiting && !this.paused) this.waiting.unshift(text);
+    else this.say(text);
   }
 
   /** A session begins: nothing counted yet. */
@@ -105,11 +103,10 @@ export class ProgressStore {
     this.elapsedMs = 0;
     const view = viewOf(index, 0, this.paused);
     this.show(view);
-    // What the last step kept for the end of its file is no longer news.
-    this.pending = [];
-    // Every step's file but the hold's ticks is spoken.
+    // What the last step kept for the end of its file is no longer news. Every step's file but
+    // the hold's ticks is spoken.
     const stepView = view.status === 'running' || view.status === 'paused' ? view : undefined;
-    this.speaking = stepView !== undefined && stepView.kind !== 'hold';
+    this.waiting = stepView && stepView.kind !== 'hold' ? [] : undefined;
     if (stepView) this.sayWhenSilent(stepView.announcement);
   }
 
@@ -119,8 +116,7 @@ export class ProgressStore {
     this.elapsedMs = elapsedMs;
     this.countedMs += tickMs;
     // The step's last tick ends it; the next step's start shows what follows.
-    const step = ROUTINE[this.index];
-    if (step !== undefined && elapsedMs >= COUNTED_TIMES[this.index]) return;
+    if (elapsedMs >= COUNTED_TIMES[this.index]) return;
     this.show(viewOf(this.index, elapsedMs, this.paused));
   }
 
@@ -129,25 +125,23 @@ export class ProgressStore {
     this.paused = paused;
     this.show(viewOf(this.index, this.elapsedMs, paused));
     // Paused, the voice is silent; resumed, it goes on with its file.
-    this.sayWhenSilent(paused ? 'Paused' : 'Resumed', true);
+    this.sayWhenSilent(paused ? 'Paused' : 'Resumed');
   }
 
   /** The routine ran to its end: the completion message stays until the next session. */
   complete(): void {
     if (!this.active) return;
     this.active = false;
-    this.speaking = false;
-    this.pending = [];
+    this.waiting = undefined;
     const view = completeViewOf(this.countedMs);
     this.show(view);
-    if (view.status === 'complete') this.say(view.announcement);
+    this.say(view.announcement);
   }
 
   /** Reset: back to the rest screen, with no message, and nothing left in the live region. */
   clear(): void {
     this.active = false;
-    this.speaking = false;
-    this.pending = [];
+    this.waiting = undefined;
     this.show(HIDDEN);
     // A screen reader that reads the page at rest must not find the last step's line there.
     // Emptying the region is not announced.

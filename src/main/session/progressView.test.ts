@@ -73,6 +73,8 @@ describe('what the progress display shows at a point of the routine', () => {
       '0:07 left',
     ],
     [73, 0, false, 'Finishing', undefined, undefined, undefined, undefined, '0:04 left'],
+    // Its last tick counted: the routine's end.
+    [73, 3200, false, 'Finishing', undefined, undefined, undefined, undefined, '0:00 left'],
   ] as const)(
     'step %i after %i ms (paused: %s): %s',
     (index, elapsed, paused, phaseText, exercise, position, countdown, holdText, timeLeftText) => {

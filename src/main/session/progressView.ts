@@ -17,6 +17,14 @@ import {
   type PositionName,
 } from './routine';
 
+/** The display after a routine that ran to its end. */
+export interface CompleteView {
+  readonly status: 'complete';
+  /** The session's length, e.g. "Routine complete in 9 min 17 s". */
+  readonly message: string;
+  readonly announcement: string;
+}
+
 /** What the progress display shows, as one immutable value. */
 export type ProgressView =
   | { readonly status: 'hidden' }
@@ -47,12 +55,7 @@ export type ProgressView =
       /** Said once when a step begins, e.g. "Hold, look left, 17 seconds". */
       readonly announcement: string;
     }
-  | {
-      readonly status: 'complete';
-      /** The session's length, e.g. "Routine complete in 9 min 17 s". */
-      readonly message: string;
-      readonly announcement: string;
-    };
+  | CompleteView;
 
 export const HIDDEN: ProgressView = Object.freeze({ status: 'hidden' });
 
@@ -116,8 +119,8 @@ const ANCHORS: readonly { readonly at: number; readonly seconds: number }[] = ((
 })();
 
 /**
- * The whole seconds of the routine left at step `index` with `elapsedMs` counted in it, from
- * the time counted since the routine's start. It differs from `routinePoint`'s `timeLeftMs`,
+ * The whole seconds of the routine left at step `index` of the routine (the callers check it)
+ * with `elapsedMs` counted in it, from the time counted since the routine's start. It differs from `routinePoint`'s `timeLeftMs`,
  * which is exact to the tick, so that the display's time left goes down once a second, in step
  * with a hold's countdown, rather than jumping by a step's rounding at each change of step: between two anchors it goes down one second at a
  * time at even steps, so it moves about every counted second, across changes of step as within
@@ -125,11 +128,10 @@ const ANCHORS: readonly { readonly at: number; readonly seconds: number }[] = ((
  * left moves together with the countdown and the display changes once a second.
  */
 function secondsLeft(index: number, elapsedMs: number): number {
-  const step = ROUTINE[index];
-  if (step === undefined) return 0;
   const at = STARTS[index] + Math.min(Math.max(0, elapsedMs), COUNTED_TIMES[index]);
   const next = ANCHORS.findIndex((anchor) => anchor.at > at);
-  if (next <= 0) return 0;
+  // Past the last anchor: the routine's end.
+  if (next === -1) return 0;
   const from = ANCHORS[next - 1];
   const to = ANCHORS[next];
   const steps = from.seconds - to.seconds;
@@ -190,7 +192,7 @@ function announcementOf(kind: StepKind, position: string | undefined): string {
 }
 
 /** The display at the end of a routine that ran to its end, after `countedMs` of it. */
-export function completeViewOf(countedMs: number): ProgressView {
+export function completeViewOf(countedMs: number): CompleteView {
   return {
     status: 'complete',
     message: `Routine complete in ${duration(countedMs / 1000)}`,

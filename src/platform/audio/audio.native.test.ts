@@ -1,9 +1,13 @@
 import {
+  answerFocusRequests,
   audioSessionAnswer,
   disconnectHeadphones,
   FakeNativePlayer,
   holdsAudioFocus,
   nativeAudioLog,
+  nativeAudioPlatform,
+  othersDucked,
+  pressMediaButton,
   refuseSeeks,
   resetNativeAudio,
 } from '../../test/expoAudioNative';
@@ -14,6 +18,10 @@ import { createAudioBackend } from './audio.native';
 
 // expo-audio's own JavaScript runs here; only its native module is the stand-in above.
 const START = 'assets/audios/start.mp3';
+const HELD_BACK = 'rejected: the platform held the play back';
+
+const onAndroid = Platform.OS === 'android' ? it : it.skip;
+const onIos = Platform.OS === 'ios' ? it : it.skip;
 
 async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -167,6 +175,86 @@ describe('the native audio backend over expo-audio', () => {
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a report of the player before its first play (its file loaded) for no interruption', async () => {
+    const backend = createAudioBackend();
+    const interrupted = jest.fn();
+    backend.onInterruption(interrupted);
+    const file = backend.load(START);
+    const [player] = FakeNativePlayer.created;
+    player.report(false, { isLoaded: true, currentTime: 0, duration: 2, isBuffering: false });
+    expect(interrupted).not.toHaveBeenCalled();
+    await expect(file.playFromStart()).resolves.toBeUndefined();
+  });
+
+  onIos('iOS: starts a loaded player whose play turns to playing a moment later', async () => {
+    const backend = createAudioBackend();
+    const interrupted = jest.fn();
+    backend.onInterruption(interrupted);
+    const file = backend.load(START);
+    const [player] = FakeNativePlayer.created;
+    FakeNativePlayer.playAnswer = 'soon';
+    const start = track(file.playFromStart());
+    await settle();
+    expect(start.outcome).toBe('pending');
+    player.report(true);
+    await settle();
+    expect([start.outcome, interrupted.mock.calls.length]).toEqual(['resolved', 0]);
+  });
+
+  it('plays a file again after its end: the rewind’s report is neither a refusal nor an interruption', async () => {
+    const backend = createAudioBackend();
+    const interrupted = jest.fn();
+    backend.onInterruption(interrupted);
+    const file = backend.load(START);
+    const [player] = FakeNativePlayer.created;
+    await file.playFromStart();
+    player.report(true);
+    // The player stops at the end, then says the file has finished.
+    player.report(false, { currentTime: 2, duration: 2, isBuffering: false });
+    player.report(false, { didJustFinish: true, currentTime: 2, duration: 2 });
+    const again = track(file.playFromStart());
+    // The seek back to the start is done and reported before the play is asked.
+    player.report(false, { currentTime: 0, duration: 2, isBuffering: false });
+    await settle();
+    expect([again.outcome, interrupted.mock.calls.length]).toEqual(['resolved', 0]);
+  });
+
+  it('a start stopped before the platform reports it: held back, and no longer listened to', async () => {
+    const file = createAudioBackend().load(START);
+    const [player] = FakeNativePlayer.created;
+    const listening = player.listenerCount('playbackStatusUpdate');
+    FakeNativePlayer.playAnswer = 'late';
+    const start = track(file.playFromStart());
+    await settle();
+    file.stop();
+    player.report(false);
+    await settle();
+    expect(start.outcome).toBe(HELD_BACK);
+    expect(player.listenerCount('playbackStatusUpdate')).toBe(listening);
+  });
+
+  onAndroid.each(['failed', 'delayed'] as const)(
+    'Android: a play the audio focus is %s for is held back and told; it stays silent, and others’ audio up, when the focus comes',
+    async (answer) => {
+      const backend = createAudioBackend();
+      const interrupted = jest.fn();
+      backend.onInterruption(interrupted);
+      const file = backend.load(START);
+      const [player] = FakeNativePlayer.created;
+      const listening = player.listenerCount('playbackStatusUpdate');
+      answerFocusRequests(answer);
+      const start = track(file.playFromStart());
+      await settle();
+      expect([start.outcome, interrupted.mock.calls.length]).toEqual([HELD_BACK, 1]);
+      expect(player.listenerCount('playbackStatusUpdate')).toBe(listening);
+      // The call ends.
+      answerFocusRequests('granted');
+      nativeAudioPlatform.focusRegained();
+      await settle();
+      expect([player.playing, othersDucked()]).toEqual([false, false]);
+    },
+  );
+
   it('refuses a file that is not packaged', () => {
     expect(() => createAudioBackend().load('assets/audios/missing.mp3')).toThrow(
       'no packaged audio file assets/audios/missing.mp3',
@@ -181,23 +269,28 @@ describe('an interruption of the native audio', () => {
     const backend = createAudioBackend();
     const interrupted = jest.fn();
     backend.onInterruption(interrupted);
+    const playRequests = jest.fn();
+    backend.onPlayRequest!(playRequests);
     const file = backend.load(START);
     const [player] = FakeNativePlayer.created;
     await file.playFromStart();
     player.report(true);
-    return { file, player, interrupted };
+    return { file, player, interrupted, playRequests };
   }
 
-  it('is told when the platform pauses a playing file midway, once', async () => {
+  it.each([
+    ['midway', MIDWAY],
+    ['before it has told the file’s length', { currentTime: 0, duration: 0, isBuffering: false }],
+  ])('is told when the platform pauses a playing file %s, once', async (_when, status) => {
     const { player, interrupted } = await playing();
-    player.report(false, MIDWAY);
-    player.report(false, MIDWAY);
+    player.report(false, status);
+    player.report(false, status);
     expect(interrupted).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['the file ends', { didJustFinish: true, currentTime: 2, duration: 2 }],
-    ['the player reaches the end', { currentTime: 1.9, duration: 2 }],
+    ['the player stops within a quarter second of the end', { currentTime: 1.75, duration: 2 }],
     ['the player buffers', { ...MIDWAY, isBuffering: true }],
   ])('is not told when %s', async (_what, status) => {
     const { player, interrupted } = await playing();
@@ -213,9 +306,11 @@ describe('an interruption of the native audio', () => {
   });
 
   it('is not told of the app pausing or stopping it, nor of a report from before it played', async () => {
-    const { file, player, interrupted } = await playing();
+    const { file, player, interrupted, playRequests } = await playing();
     file.pause();
     player.report(false, MIDWAY);
+    // Nor is a report of the paused player a media button's Play.
+    expect(playRequests).not.toHaveBeenCalled();
     await file.resume();
     player.report(true);
     file.stop();
@@ -223,8 +318,31 @@ describe('an interruption of the native audio', () => {
     expect(interrupted).not.toHaveBeenCalled();
     // The next play's own start: not playing until the platform says it is.
     FakeNativePlayer.playAnswer = 'late';
-    void file.playFromStart();
+    const start = track(file.playFromStart());
+    await settle();
     player.report(false, MIDWAY);
-    expect(interrupted).not.toHaveBeenCalled();
+    await settle();
+    expect([interrupted.mock.calls.length, start.outcome]).toEqual([0, 'pending']);
   });
+
+  it(`gives other apps their audio back, though the routine has not paused the file (here: ${Platform.OS})`, async () => {
+    const { interrupted } = await playing();
+    disconnectHeadphones();
+    await settle();
+    expect([interrupted.mock.calls.length, othersDucked()]).toEqual([1, false]);
+  });
+
+  onAndroid(
+    'Android: a call that takes the focus and gives it back at once: the file stays paused, and a media button’s Play is the routine’s Resume',
+    async () => {
+      const { player, interrupted, playRequests } = await playing();
+      nativeAudioPlatform.focusLostForAWhile();
+      // Before the release of the audio reaches the platform.
+      nativeAudioPlatform.focusRegained();
+      expect([interrupted.mock.calls.length, player.playing]).toEqual([1, false]);
+      await settle();
+      pressMediaButton('play');
+      expect([playRequests.mock.calls.length, player.playing]).toEqual([1, false]);
+    },
+  );
 });

@@ -49,24 +49,21 @@ export function createAudioBackend(): AudioBackend {
   let inFront = true;
   // Whether the routine is paused rather than ended, so that a media button's Play may resume it.
   let sessionPaused = false;
-  // Whether the session has been let go since the last play.
-  let released = false;
   // On Android, while the routine is paused in front, audio is on but no focus is held: a media
   // button's Play then still reaches a player, and through it the routine (see heardPlaying).
   // Away from the front, and at rest, it stays off, so that a car's Play on connecting sounds
   // nothing at all. Asked only while the routine is paused.
   const buttonsReach = () => Platform.OS === 'android' && inFront;
+  // An interruption lets go, and the routine's pause that follows it again, which changes nothing.
   const letGo = () => {
-    if (released) return;
-    released = true;
     setActive(false);
     if (buttonsReach()) setActive(true);
   };
+  // While the routine is paused, audio is on exactly while the buttons are to reach it; switching
+  // audio off where it is off already changes nothing, nor switching it on where it is on.
   AppState.addEventListener('change', (status) => {
     inFront = status !== 'background';
-    if (!sessionPaused) return;
-    if (!inFront && !switchedOff) setActive(false);
-    else if (buttonsReach() && switchedOff) setActive(true);
+    if (sessionPaused) setActive(buttonsReach());
   });
   const interruptions = listenerSet();
   const playRequests = listenerSet();
@@ -107,17 +104,12 @@ export function createAudioBackend(): AudioBackend {
       // A player that plays while the app holds it paused or stopped was started by the
       // platform: on Android a media button's Play through the player's media session, which
       // expo-audio routes to play() (PlayRequestingPlayer.kt). It is paused again at once; the
-      // press is the routine's Resume while it is paused and the app is in front.
+      // press is the routine's Resume while it is paused and the app is in front. Away from the
+      // front, audio is switched off (which gives back any focus such a play took) as soon as
+      // the change of AppState reaches the platform; no press reaches a player after that.
       const heardPlaying = () => {
         player.pause();
-        if (!sessionPaused) return;
-        if (inFront) {
-          playRequests.notify();
-          return;
-        }
-        // Its play took the focus again, which is given back.
-        released = false;
-        letGo();
+        if (sessionPaused && inFront) playRequests.notify();
       };
       player.addListener('playbackStatusUpdate', (status) => {
         if (!shouldPlay) {
@@ -141,7 +133,6 @@ export function createAudioBackend(): AudioBackend {
         shouldPlay = true;
         seenPlaying = player.playing;
         sessionPaused = false;
-        released = false;
       };
       const heldByTheApp = () => {
         shouldPlay = false;
@@ -214,7 +205,6 @@ export function createAudioBackend(): AudioBackend {
     onPlayRequest: playRequests.add,
     endSession() {
       sessionPaused = false;
-      released = true;
       setActive(false);
     },
   };

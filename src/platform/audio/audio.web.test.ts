@@ -3,17 +3,18 @@
  */
 // The web audio adapter on jsdom's real HTMLAudioElement. jsdom loads no media, so its play()
 // and pause() are replaced by a small model of a browser's: play() starts (or is refused by
-// the autoplay policy), pause() pauses and fires "pause", the file's end fires "pause" then
+// the autoplay policy) and its promise settles a moment later, pause() pauses, fires "pause"
+// and rejects a play still settling with an AbortError, the file's end fires "pause" then
 // "ended", and the system (a call, unplugged headphones, media keys) can pause it by itself.
+import { AUDIO_ASSETS } from '../../assets';
 import { PlayRefusedError } from './audio.types';
 import { createAudioBackend } from './audio.web';
 
-// What the web bundler makes of each require() of an audio file: its address (a string, or an
-// object with `uri`).
+// What the web bundler makes of each require() of an audio file: its address.
 jest.mock('../../assets', () => ({
   AUDIO_ASSETS: {
     'assets/audios/start.mp3': '/assets/assets/audios/start.1a2b.mp3',
-    'assets/audios/clock.mp3': { uri: '/assets/assets/audios/clock.3c4d.mp3' },
+    'assets/audios/clock.mp3': '/assets/assets/audios/clock.3c4d.mp3',
   },
 }));
 
@@ -24,7 +25,12 @@ interface MediaState {
   refusal?: Error;
   /** WebKit's rule: refused outside a press until one of its plays came from a press. */
   needsPress?: boolean;
+  /** The plays whose promise has not settled yet. */
+  settling: ((abort: Error) => void)[];
 }
+
+// Whether every element starts out under WebKit's rule.
+let pressNeededByDefault = false;
 
 // Whether a press is being handled, as a browser knows while it dispatches the user's input.
 let inPress = false;
@@ -42,7 +48,13 @@ const states = new WeakMap<HTMLMediaElement, MediaState>();
 const stateOf = (element: HTMLMediaElement): MediaState => {
   let state = states.get(element);
   if (!state) {
-    state = { paused: true, ended: false, currentTime: 0 };
+    state = {
+      paused: true,
+      ended: false,
+      currentTime: 0,
+      needsPress: pressNeededByDefault,
+      settling: [],
+    };
     states.set(element, state);
   }
   return state;
@@ -97,7 +109,13 @@ beforeAll(() => {
         state.paused = false;
         state.ended = false;
         this.dispatchEvent(new Event('play'));
-        return Promise.resolve();
+        return new Promise<void>((resolve, reject) => {
+          state.settling.push(reject);
+          void Promise.resolve().then(() => {
+            state.settling = state.settling.filter((settle) => settle !== reject);
+            resolve();
+          });
+        });
       },
     },
     pause: {
@@ -108,6 +126,8 @@ beforeAll(() => {
         if (state.paused) return;
         state.paused = true;
         this.dispatchEvent(new Event('pause'));
+        const abort = new DOMException('interrupted by a call to pause()', 'AbortError');
+        state.settling.splice(0).forEach((reject) => reject(abort));
       },
     },
   });
@@ -143,7 +163,13 @@ afterEach(() => {
   }
   jest.restoreAllMocks();
   jest.clearAllTimers();
+  pressNeededByDefault = false;
 });
+
+/** Lets the plays' promises settle and what waits on them run. */
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
 
 /** The system pauses a playing file by itself. */
 function interrupt(element: HTMLMediaElement) {
@@ -161,7 +187,7 @@ function playToEnd(element: HTMLMediaElement) {
 }
 
 describe('the web audio backend', () => {
-  it('makes one preloading element per packaged file, at its address, and refuses others', () => {
+  it('makes one preloading element per packaged file, at its address', () => {
     const backend = createAudioBackend();
     backend.load('assets/audios/start.mp3');
     backend.load('assets/audios/start.mp3');
@@ -170,9 +196,20 @@ describe('the web audio backend', () => {
       ['http://localhost/assets/assets/audios/start.1a2b.mp3', 'auto'],
       ['http://localhost/assets/assets/audios/clock.3c4d.mp3', 'auto'],
     ]);
-    expect(() => backend.load('assets/audios/missing.mp3')).toThrow(
-      'no packaged audio file assets/audios/missing.mp3',
-    );
+  });
+
+  it.each([
+    ['not packaged', undefined, 'no packaged audio file assets/audios/odd.mp3'],
+    // What a phone's bundle makes of a require(): an asset number, not an address.
+    ['packaged with no address', 7, 'no address for packaged audio file assets/audios/odd.mp3'],
+  ])('refuses a file %s', (_what, module, message) => {
+    const assets = AUDIO_ASSETS as Record<string, unknown>;
+    if (module !== undefined) assets['assets/audios/odd.mp3'] = module;
+    try {
+      expect(() => createAudioBackend().load('assets/audios/odd.mp3')).toThrow(message);
+    } finally {
+      delete assets['assets/audios/odd.mp3'];
+    }
   });
 
   it('fetches the files it has not made yet soon after start-up, once each', () => {
@@ -181,6 +218,45 @@ describe('the web audio backend', () => {
     expect(made).toHaveLength(1);
     jest.advanceTimersByTime(250);
     expect(made.map(nameOf)).toEqual(['clock', 'start']);
+  });
+
+  it('where the browser tells when it is idle, fetches them then, and within a second', () => {
+    const idle = jest.fn<number, [IdleRequestCallback, IdleRequestOptions?]>(() => 1);
+    Object.assign(globalThis, { requestIdleCallback: idle });
+    try {
+      createAudioBackend();
+      jest.advanceTimersByTime(1000);
+      expect(made).toHaveLength(0);
+      expect(idle).toHaveBeenCalledTimes(1);
+      const [callback, options] = idle.mock.calls[0];
+      expect(options).toEqual({ timeout: 1000 });
+      callback({ didTimeout: false, timeRemaining: () => 50 });
+      expect(made.map(nameOf)).toEqual(['start', 'clock']);
+    } finally {
+      Reflect.deleteProperty(globalThis, 'requestIdleCallback');
+    }
+  });
+
+  it('tells each time the file plays to its end, not when it is paused, until unsubscribed', async () => {
+    const backend = createAudioBackend();
+    const player = backend.load('assets/audios/clock.mp3');
+    const [element] = made;
+    const ended = jest.fn();
+    const unsubscribe = player.onEnded(ended);
+    await player.playFromStart();
+    interrupt(element);
+    player.pause();
+    player.stop();
+    expect(ended).not.toHaveBeenCalled();
+    await player.playFromStart();
+    playToEnd(element);
+    await player.playFromStart();
+    playToEnd(element);
+    expect(ended).toHaveBeenCalledTimes(2);
+    unsubscribe();
+    await player.playFromStart();
+    playToEnd(element);
+    expect(ended).toHaveBeenCalledTimes(2);
   });
 
   it('plays from the start, pauses, resumes and stops by rewinding', async () => {
@@ -253,6 +329,7 @@ describe('the web audio backend', () => {
         'pause clock',
       ]);
       expect(made.map((element) => element.paused)).toEqual([true, true]);
+      await settle();
       requests.length = 0;
       press(document.body, 'keydown');
       expect(requests).toEqual([]);
@@ -285,6 +362,36 @@ describe('the web audio backend', () => {
       ).resolves.toBeUndefined();
     });
 
+    it('a press before the files were fetched lets them all play later', async () => {
+      pressNeededByDefault = true;
+      const backend = createAudioBackend();
+      press(document.body);
+      expect(requests).toEqual([
+        'play start from 0',
+        'pause start',
+        'play clock from 0',
+        'pause clock',
+      ]);
+      await expect(
+        backend.load('assets/audios/clock.mp3').playFromStart(),
+      ).resolves.toBeUndefined();
+    });
+
+    it('a press on a control that stops the click lets them all play later', async () => {
+      const backend = pressRequired();
+      const control = document.createElement('div');
+      control.addEventListener('click', (event) => event.stopPropagation());
+      document.body.append(control);
+      try {
+        press(control);
+      } finally {
+        control.remove();
+      }
+      await expect(
+        backend.load('assets/audios/start.mp3').playFromStart(),
+      ).resolves.toBeUndefined();
+    });
+
     it('leaves the file that is playing alone, and tells of no interruption', async () => {
       const backend = pressRequired();
       const clock = backend.load('assets/audios/clock.mp3');
@@ -299,6 +406,12 @@ describe('the web audio backend', () => {
       expect(requests).toEqual(['play start from 0', 'pause start']);
       expect(made[1].paused).toBe(false);
       expect(interruptions).not.toHaveBeenCalled();
+      // Nor, once paused, the file a press has played.
+      clock.pause();
+      await settle();
+      requests.length = 0;
+      press(document.body);
+      expect(requests).toEqual([]);
     });
   });
 

@@ -5,23 +5,20 @@ import { listenerSet } from '../../lib/listeners';
 
 /**
  * The address of a packaged file. A web build's bundler turns each require() of an audio file
- * into its address (an object with `uri` for pictures), so no asset library is needed here.
+ * into its address, a string (only pictures, whose size it knows, become an object with `uri`),
+ * so no asset library is needed here.
  */
 function addressOf(module: unknown, path: string): string {
   if (typeof module === 'string') return module;
-  if (typeof module === 'object' && module !== null && 'uri' in module) {
-    const { uri } = module;
-    if (typeof uri === 'string') return uri;
-  }
   throw new Error(`no address for packaged audio file ${path}`);
 }
 
-/** The autoplay policy's answer: this play waits for the user's next press. */
-const isRefusal = (error: unknown): boolean =>
-  typeof error === 'object' &&
-  error !== null &&
-  'name' in error &&
-  error.name === 'NotAllowedError';
+/**
+ * The autoplay policy's answer: this play waits for the user's next press. A browser rejects a
+ * play with a DOMException, an Error.
+ */
+const isRefusal = (error: unknown): error is Error =>
+  error instanceof Error && error.name === 'NotAllowedError';
 
 // The events in which a browser lets a page start its media: a press (a tap's or a key's click)
 // and the end of a touch that was a tap.
@@ -62,19 +59,15 @@ export function createAudioBackend(): AudioBackend {
 
   // Within a press, every element not yet let play is started and at once paused: WebKit then
   // lets it play at its step, long after the press, as the other engines do. The capture phase
-  // runs before the control's own handler, so the Start press's first file is one of them.
+  // runs before the control's own handler, so the Start press's first file is one of them, and
+  // whether or not that handler stops the event (react-native-web's pressables stop a click).
   const allowAll = () => {
     preloadAll();
     for (const element of elements.values()) {
       if (allowed.has(element) || playing.has(element) || !element.paused) continue;
       allowed.add(element);
-      let started: Promise<void>;
-      try {
-        started = element.play();
-      } catch {
-        allowed.delete(element);
-        continue;
-      }
+      // A browser's play() tells of a failure through its promise, never by throwing.
+      const started = element.play();
       element.pause();
       // The pause rejects this play with an AbortError; only a refusal leaves it to be let
       // play at a later press.
@@ -83,7 +76,8 @@ export function createAudioBackend(): AudioBackend {
       });
     }
   };
-  if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+  // The export renders the first screen where there is no document (tools/web/firstScreen.mjs).
+  if (typeof document !== 'undefined') {
     for (const type of PRESS_EVENTS) document.addEventListener(type, allowAll, { capture: true });
   }
 
@@ -94,9 +88,7 @@ export function createAudioBackend(): AudioBackend {
     } catch (error) {
       if (!isRefusal(error)) throw error;
       interruptions.notify();
-      throw new PlayRefusedError(error instanceof Error ? error.message : String(error), {
-        cause: error,
-      });
+      throw new PlayRefusedError(error.message, { cause: error });
     }
     allowed.add(element);
     playing.add(element);

@@ -3,6 +3,8 @@ import {
   FakeNativePlayer,
   nativeAudioLog,
   nativeAudioPlatform,
+  othersDucked,
+  pressMediaButton,
   resetNativeAudio,
 } from '../../test/expoAudioNative';
 import { AppState, Platform } from 'react-native';
@@ -10,6 +12,7 @@ import { AppState, Platform } from 'react-native';
 import { _MyHomePageState } from '../../main/homePageState';
 import { PAGE_ADDRESSES } from '../../main/screen/pager/TabController';
 import { APP_AD_SETTINGS, fakeAdService } from '../../test/fakes';
+import { phaseOf } from '../../test/phase';
 import { createPlatformServices } from '../services';
 
 // A session on the real audio adapter and cache over expo-audio's own JavaScript, with React
@@ -40,15 +43,28 @@ function setUp() {
   return { state, lines, sendAppState, sounding };
 }
 
-/** The app goes to the background and comes back, as each platform tells it. */
-function leaveAndReturn(sendAppState: (status: string) => void) {
+/** The app goes to the background, as each platform tells it. */
+function leave(sendAppState: (status: string) => void) {
   // The library's lifecycle handlers run on the native side before JavaScript hears of it.
   if (Platform.OS === 'ios') sendAppState('inactive');
   nativeAudioPlatform.entersBackground();
   sendAppState('background');
+}
+
+/** The app comes back to the foreground. */
+function comeBack(sendAppState: (status: string) => void) {
   nativeAudioPlatform.entersForeground();
   sendAppState('active');
 }
+
+/** The app goes to the background and comes back, as each platform tells it. */
+function leaveAndReturn(sendAppState: (status: string) => void) {
+  leave(sendAppState);
+  comeBack(sendAppState);
+}
+
+/** What a media button's Play made the native side sound. */
+const soundedByPresses = () => nativeAudioLog.filter((entry) => entry.startsWith('sounds'));
 
 async function startedSession() {
   const session = setUp();
@@ -91,6 +107,87 @@ describe('a session paused by leaving the app', () => {
 
 const android = Platform.OS === 'android' ? describe : describe.skip;
 const ios = Platform.OS === 'ios' ? describe : describe.skip;
+
+describe(`other apps' audio while a session is paused (here: ${Platform.OS})`, () => {
+  it('is up in front and away, and down again from Resume', async () => {
+    const { state, sendAppState } = await startedSession();
+    state.pause();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(othersDucked()).toBe(false);
+    leave(sendAppState);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(othersDucked()).toBe(false);
+    comeBack(sendAppState);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(othersDucked()).toBe(false);
+    void state.resume();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(othersDucked()).toBe(true);
+  });
+});
+
+android('Android: a media button’s Play while the app is away', () => {
+  it.each([
+    ['paused, then the app leaves', true],
+    ['paused by the app leaving', false],
+  ])(
+    'a session %s: sounds nothing away, and is the routine’s Resume once the app is back',
+    async (_what, pausedFirst) => {
+      const { state, sendAppState, sounding, opening } = await startedSession();
+      if (pausedFirst) {
+        state.pause();
+        await jest.advanceTimersByTimeAsync(0);
+      }
+      leave(sendAppState);
+      await jest.advanceTimersByTimeAsync(0);
+      nativeAudioLog.length = 0;
+      pressMediaButton('play');
+      await jest.advanceTimersByTimeAsync(0);
+      expect([phaseOf(state), soundedByPresses()]).toEqual(['paused', []]);
+      comeBack(sendAppState);
+      await jest.advanceTimersByTimeAsync(0);
+      pressMediaButton('play');
+      await jest.advanceTimersByTimeAsync(0);
+      expect([phaseOf(state), sounding()]).toEqual(['running', [opening.source]]);
+    },
+  );
+
+  it('one that comes as the app leaves, before audio is switched off, does not resume it', async () => {
+    const { state, sendAppState, sounding } = await startedSession();
+    state.pause();
+    await jest.advanceTimersByTimeAsync(0);
+    leave(sendAppState);
+    nativeAudioLog.length = 0;
+    pressMediaButton('play');
+    // It reached the player, which is paused again at once.
+    expect(soundedByPresses()).toHaveLength(1);
+    expect(sounding()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect([phaseOf(state), sounding(), othersDucked()]).toEqual(['paused', [], false]);
+  });
+
+  it.each([
+    ['reset as it runs', false],
+    ['reset while paused', true],
+  ])(
+    'a car’s Play on connecting after a routine %s, once the app has been away and back, sounds nothing',
+    async (_how, pausedFirst) => {
+      const { state, sendAppState } = await startedSession();
+      if (pausedFirst) {
+        state.pause();
+        await jest.advanceTimersByTimeAsync(0);
+      }
+      state.reset();
+      await jest.advanceTimersByTimeAsync(200);
+      leaveAndReturn(sendAppState);
+      await jest.advanceTimersByTimeAsync(0);
+      nativeAudioLog.length = 0;
+      pressMediaButton('play');
+      await jest.advanceTimersByTimeAsync(0);
+      expect([phaseOf(state), soundedByPresses()]).toEqual(['idle', []]);
+    },
+  );
+});
 
 android('Android: another app takes the audio focus for a while', () => {
   it('pauses the session, which stays silent when the focus comes back, until Resume', async () => {

@@ -10,6 +10,8 @@ import { renderOnPhone } from '../../../test/render';
 // browser tests drive the same pager with a real mouse and real touches).
 
 const WIDTH = 390;
+// An event's timeStamp counts from the page's load, not from the gesture's start.
+const T0 = 10_000;
 
 const pages: readonly PagerPage[] = [
   { key: 'session', title: 'Home', render: (focused) => <Text>{`session ${focused}`}</Text> },
@@ -41,8 +43,8 @@ interface PointerOptions {
 }
 
 /**
- * A drag by `dx`, `dy` in `steps` moves `msPerStep` apart, then a release (or a cancel that
- * reports no position, as a browser's may).
+ * A drag by `dx`, `dy` in `steps` moves `msPerStep` apart, held still for `holdMs` after, then
+ * a release `releaseDx` further (or a cancel that reports no position, as a browser's may).
  */
 function drag(
   target: ReturnType<typeof renderPager>,
@@ -51,11 +53,15 @@ function drag(
   {
     steps = 12,
     msPerStep = 8,
+    holdMs = 0,
+    releaseDx = 0,
     end = 'up',
     ...pointer
   }: PointerOptions & {
     steps?: number;
     msPerStep?: number;
+    holdMs?: number;
+    releaseDx?: number;
     end?: 'up' | 'cancel';
   } = {},
 ) {
@@ -69,29 +75,52 @@ function drag(
   };
   const x0 = WIDTH / 2;
   const y0 = 300;
-  fireEvent(target.pager, 'pointerDown', { ...base, clientX: x0, clientY: y0, timeStamp: 0 });
+  fireEvent(target.pager, 'pointerDown', { ...base, clientX: x0, clientY: y0, timeStamp: T0 });
   for (let i = 1; i <= steps; i++) {
     fireEvent(target.pager, 'pointerMove', {
       ...base,
       clientX: x0 + (dx * i) / steps,
       clientY: y0 + (dy * i) / steps,
-      timeStamp: i * msPerStep,
+      timeStamp: T0 + i * msPerStep,
     });
   }
-  const at = { timeStamp: steps * msPerStep + 1 };
-  if (end === 'up')
-    fireEvent(target.pager, 'pointerUp', { ...base, ...at, clientX: x0 + dx, clientY: y0 + dy });
-  else fireEvent(target.pager, 'pointerCancel', { ...base, ...at, type: 'pointercancel' });
+  const still = { clientX: x0 + dx, clientY: y0 + dy };
+  for (let ms = 20; ms <= holdMs; ms += 20) {
+    fireEvent(target.pager, 'pointerMove', {
+      ...base,
+      ...still,
+      timeStamp: T0 + steps * msPerStep + ms,
+    });
+  }
+  const at = { timeStamp: T0 + steps * msPerStep + holdMs + 1 };
+  if (end === 'up') {
+    fireEvent(target.pager, 'pointerUp', {
+      ...base,
+      ...at,
+      clientX: still.clientX + releaseDx,
+      clientY: still.clientY,
+    });
+  } else fireEvent(target.pager, 'pointerCancel', { ...base, ...at, type: 'pointercancel' });
 }
+
+/** A host node's style, flattened. */
+const styleOf = (node: Node) =>
+  [node.props.style].flat(Infinity).reduce((all, s) => ({ ...all, ...s }), {});
+
+/** The strip that holds the pages side by side. */
+const stripOf = (target: { pager: Node }) =>
+  target.pager.findAll((node: Node) => typeof node.type === 'string' && node !== target.pager)[0];
 
 /** The strip's horizontal placement: a percentage at rest, pixels while a drag lasts. */
 function stripOffset(target: { pager: Node }): string | number {
-  const strip = target.pager.findAll(
-    (node: Node) => typeof node.type === 'string' && node !== target.pager,
-  )[0];
-  const style = [strip.props.style].flat(Infinity).reduce((all, s) => ({ ...all, ...s }), {});
-  return style.transform[0].translateX;
+  return styleOf(stripOf(target)).transform[0].translateX;
 }
+
+/** Each page's element, in order, with whether it is hidden and inert. */
+const pageStates = () =>
+  screen.UNSAFE_root.findAll(
+    (node: Node) => typeof node.type === 'string' && typeof node.props['aria-hidden'] === 'boolean',
+  ).map((node: Node) => [node.props['aria-hidden'], node.props.inert]);
 
 describe('the web pager', () => {
   it.each([
@@ -113,6 +142,24 @@ describe('the web pager', () => {
     expect(inert).toStrictEqual(hidden);
   });
 
+  it('lays the pages side by side, each the pager’s width and height, and slides between them', () => {
+    const target = renderPager(0);
+    const strip = stripOf(target);
+    expect(styleOf(strip)).toMatchObject({
+      flexDirection: 'row',
+      width: '200%',
+      transitionProperty: 'transform',
+      transitionDuration: '250ms',
+    });
+    const pageStyles = strip.children
+      .filter((node: Node | string) => typeof node !== 'string')
+      .map((node: Node) => styleOf(node));
+    expect(pageStyles).toEqual([
+      expect.objectContaining({ width: '50%', height: '100%' }),
+      expect.objectContaining({ width: '50%', height: '100%' }),
+    ]);
+  });
+
   it.each<[string, number, number, number, Parameters<typeof drag>[3], number[]]>([
     ['a quick drag to the left over 70%', 0, -0.7 * WIDTH, 0, {}, [1]],
     [
@@ -125,6 +172,25 @@ describe('the web pager', () => {
     ],
     ['a slow drag to the left over 60%', 0, -0.6 * WIDTH, 0, { steps: 60, msPerStep: 40 }, [1]],
     ['a short fling to the left', 0, -40, 0, { steps: 4, msPerStep: 10 }, [1]],
+    ['a fling in a single move', 0, -40, 0, { steps: 1, msPerStep: 10 }, [1]],
+    [
+      'a quick drag over a quarter, held still before the release',
+      0,
+      -0.25 * WIDTH,
+      0,
+      { holdMs: 120 },
+      [],
+    ],
+    // Timestamps as coarse as a browser's that rounds them for privacy.
+    ['a short drag whose moves all have one time', 0, -40, 0, { steps: 3, msPerStep: 0 }, []],
+    [
+      'a slow drag to 40% whose release lands past the middle',
+      0,
+      -0.4 * WIDTH,
+      0,
+      { steps: 40, msPerStep: 40, releaseDx: -0.2 * WIDTH },
+      [1],
+    ],
     ['a quick drag to the right from the first page', 0, 0.7 * WIDTH, 0, {}, []],
     ['a quick drag to the right from the second page', 1, 0.7 * WIDTH, 0, {}, [0]],
     ['a quick drag to the left from the last page', 1, -0.7 * WIDTH, 0, {}, []],
@@ -180,6 +246,12 @@ describe('the web pager', () => {
     expect(stripOffset(target)).toBe(-WIDTH);
     move(500, 300, 40);
     expect(stripOffset(target)).toBe(0);
+    // Once taken, the pointer is followed wherever it goes, back near its start or downwards.
+    move(250, 400, 45);
+    expect(stripOffset(target)).toBe(-50);
+    move(295, 300, 50);
+    expect(stripOffset(target)).toBe(-5);
+    expect(target.setPointerCapture).toHaveBeenCalledTimes(1);
   });
 
   it('follows a drag from the second page from where that page stands', () => {
@@ -209,6 +281,12 @@ describe('the web pager', () => {
     expect(strip()).toBe('0%');
     act(() => setIndex(1));
     expect(strip()).toBe('-50%');
+    // The page shown now is the one the screen reader and the tab order reach.
+    expect(pageStates()).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    screen.getByText('help true');
     expect(onIndexChange).not.toHaveBeenCalled();
   });
 });
