@@ -55,4 +55,27 @@ describe('the home page', () => {
     expect(renders).toEqual([1, 3]);
     screen.getByRole('button', { name: 'Pause' });
   });
+
+  it("reports the progress display's renders apart from the page's: each second of a hold", async () => {
+    const events = createSessionEvents();
+    const types: SessionEvent['type'][] = [];
+    events.subscribe((event: SessionEvent) => types.push(event.type));
+    render(<Page services={createFakeServices()} events={events} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    // Into the first hold: the opening and the first position.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3700 + 2000 + 100);
+    });
+    const inHold = types.length;
+    for (let second = 0; second < 3; second += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+    }
+    expect(types.slice(inHold)).toEqual([
+      'progressRendered',
+      'progressRendered',
+      'progressRendered',
+    ]);
+  });
 });

@@ -38,7 +38,7 @@ export function MyHomePage({ title, services, events }: MyHomePageProps) {
       controls={state.controls}
       progress={state.progress}
       BannerView={services.ads.BannerView}
-      tabController={state.tabController!}
+      tabController={state.tabController}
     />
   );
 }

@@ -362,14 +362,19 @@ describe('reset', () => {
     ]);
   });
 
-  it('still ends the session when the ad manager throws', async () => {
+  it('still ends the session when the ad manager throws, and the page is back at once', async () => {
     const { state, services } = setUp();
+    // An interstitial is ready, but showing it throws: nothing covers the page.
+    services.ads.loadInterstitialNow();
     jest.spyOn(state.myAd!, 'showInterstitialAd').mockImplementation(() => {
       throw new Error('ad service gone');
     });
+    const backAfterReset = jest.fn();
+    state.controls.afterReset(backAfterReset);
     state.pressStart();
     await advance(500);
     state.reset();
+    expect(backAfterReset).toHaveBeenCalledTimes(1);
     await advance(100);
     expect(phaseOf(state)).toBe('idle');
     expect(services.lines.at(-1)).toBe('Interstitial could not be shown: ad service gone');
@@ -869,6 +874,18 @@ describe('the touches at a hold', () => {
     // Past where the reset hold would have ended, short of the new session's hold's end.
     await advance(3700 + 2000 + 12_000);
     expect(services.touches).toEqual(['began', 'began']);
+  });
+
+  it("give none at the clock's last tick when Reset came within the tick before it", async () => {
+    const { state, services } = setUp();
+    state.pressStart();
+    // The hold begins at 5700 ms; its clock's last tick is counted at 5700 + 16 000 ms.
+    await advance(3700 + 2000 + CLOCK_PLAY_TIME - 1000 - 50);
+    expect(services.touches).toEqual(['began']);
+    state.reset();
+    await advance(100);
+    expect(phaseOf(state)).toBe('idle');
+    expect(services.touches).toEqual(['began']);
   });
 
   it('give none for a hold cut short by Reset, nor for one that starts paused', async () => {

@@ -45,7 +45,8 @@ export const AUDIO_PREFIX = 'audios/';
  * number so that a new Start takes over from a walk that has not yet noticed its Reset.
  */
 export class _MyHomePageState {
-  tabController: TabController | undefined = undefined;
+  /** The two pages, Home and Help: which one the pager shows. */
+  readonly tabController = new TabController(2, 0);
   currentImage = '';
   stepIndex = 0;
   isStarted = false;
@@ -122,12 +123,6 @@ export class _MyHomePageState {
     if (this.isSetUp) return;
     this.isSetUp = true;
     this.currentImage = TRANSPARENT_IMAGE;
-    this.tabController = new TabController(2, 0);
-    this.stepIndex = 0;
-    this.isStarted = false;
-    this.isPaused = false;
-    this.isStopped = false;
-    this.steps = [];
     this.initSteps();
     const { adSettings, request } = this.services.appAdSettings;
     this.myAd = new MyAD(
@@ -165,7 +160,7 @@ export class _MyHomePageState {
   /** A tap on navigation item `index`, also on the one already selected. */
   selectTab(index: number): void {
     if (!this.isPage(index)) return;
-    this.tabController?.animateTo(index);
+    this.tabController.animateTo(index);
     this.updateState(() => {
       this.tabIndex = index;
     });
@@ -175,16 +170,16 @@ export class _MyHomePageState {
   /**
    * A page reached by a swipe: the pages stay there; the bar keeps the item last tapped. The
    * history follows the screen, so that Back after a swipe to Help returns Home: it stands at
-   * the page shown, or at the item still selected when a swipe has brought Home back.
+   * the page shown, or at the item still selected when a swipe has brought Home back. The pager
+   * and the history both pass over an index that is no page.
    */
   settleTab(index: number): void {
-    if (!this.isPage(index)) return;
-    this.tabController?.settle(index);
+    this.tabController.settle(index);
     quietly(() => this.services.pageHistory.chose(index !== 0 ? index : this.tabIndex));
   }
 
   private isPage(index: number): boolean {
-    return Number.isInteger(index) && index >= 0 && index < (this.tabController?.length ?? 2);
+    return Number.isInteger(index) && index >= 0 && index < this.tabController.length;
   }
 
   /** The Start control: rewinds the routine, then starts a walk without waiting for it. */
@@ -196,21 +191,19 @@ export class _MyHomePageState {
     void this.start();
   }
 
-  async start(): Promise<void> {
-    if (this.isStarted) return;
+  /** A walk through the routine, from the step Start has rewound to; Start alone calls it. */
+  private async start(): Promise<void> {
     const walk = ++this.currentWalk;
-    const takesOver = this.isStopped;
     this.updateState(() => {
+      // Nothing is paused at rest: Reset and a walk's end leave the session unpaused.
       this.isStarted = true;
-      this.isPaused = false;
       this.isStopped = false;
-      // A walk that is taken over never puts the transparent picture back; the new session
-      // must not show the old one's last position during its opening.
-      if (takesOver) this.currentImage = TRANSPARENT_IMAGE;
+      // At rest the picture is the transparent one already, but a walk that is taken over never
+      // puts it back: the new session must not show the old one's last position in its opening.
+      this.currentImage = TRANSPARENT_IMAGE;
     });
     this.progress.begin();
     quietly(() => this.services.keepScreenOn(true));
-    this.stepIndex = 0;
     let failed = false;
     try {
       while (this.stepIndex < this.steps.length) {
@@ -228,14 +221,14 @@ export class _MyHomePageState {
     if (failed || this.isStopped) this.progress.clear();
     else this.progress.complete();
     quietly(() => this.services.keepScreenOn(false));
-    _MyHomePageState.audioCache?.endSession();
+    this.cache().endSession();
     this.updateState(() => {
       this.currentImage = TRANSPARENT_IMAGE;
       this.isStopped = false;
       this.stepIndex = 0;
       this.isStarted = false;
       // A walk ended by an error may have been paused; the page must offer Start, not Resume.
-      if (failed) this.isPaused = false;
+      this.isPaused = false;
     });
     this.events.emit({ type: 'ended' });
   }
@@ -299,11 +292,10 @@ export class _MyHomePageState {
       if (this.isStopped) void handle.stop();
       // A Pause that came while the audio was starting holds it as soon as it plays.
       if (this.isPaused) void handle.pause();
-      const played = handle;
-      // What a screen reader is to hear of this step waits for the end of its spoken file.
-      played.ended.then(() => {
-        if (walk === this.currentWalk && this.player === played) this.progress.spokenEnded();
-      });
+      // What a screen reader is to hear of this step waits for the end of its spoken file. A
+      // play that is stopped never ends, and every play is stopped once its step or its walk is
+      // over: a play that ends is the step's now sounding.
+      void handle.ended.then(() => this.progress.spokenEnded());
     } else {
       // Nothing speaks in this step.
       this.progress.spokenEnded();
@@ -354,8 +346,9 @@ export class _MyHomePageState {
     this.events.emit({ type: 'paused' });
   }
 
+  /** Only a started session is ever paused. */
   async resume(): Promise<void> {
-    if (!this.isStarted || !this.isPaused) return;
+    if (!this.isPaused) return;
     this.updateState(() => {
       this.isPaused = false;
     });

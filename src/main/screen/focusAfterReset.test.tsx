@@ -50,4 +50,14 @@ describe('the focus after Reset', () => {
       expect(focusedControls()).toEqual(['Start']);
     },
   );
+
+  it('goes to Start at once when no interstitial was ready to cover the page', async () => {
+    const services = await startSession();
+    fireEvent.press(button('Start'));
+    await advance(3000);
+    fireEvent.press(button('Reset'));
+    await advance(0);
+    expect(services.ads.calls.filter((call) => call.startsWith('show'))).toEqual([]);
+    expect(focusedControls()).toEqual(['Start']);
+  });
 });
