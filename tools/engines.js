@@ -150,7 +150,14 @@ async function startWebKit({ pageLoadStrategy = 'normal' } = {}) {
     ? [found.xvfbRun, '-a', found.driver, `--port=${port}`]
     : [found.driver, `--port=${port}`];
   // Its own process group, so that closing ends the driver, the browser and the X server.
-  const child = spawn(command[0], command.slice(1), { detached: true, stdio: 'ignore' });
+  // WebKitGTK's media on playbin3: on its default pipeline (playbin), a file played within a
+  // moment of the page making its media elements now and then stays at its first frame with the
+  // whole file loaded, its play resolved and its clock still, while the other files play.
+  const child = spawn(command[0], command.slice(1), {
+    detached: true,
+    stdio: 'ignore',
+    env: { ...process.env, WEBKIT_GST_USE_PLAYBIN3: '1' },
+  });
   try {
     const deadline = Date.now() + 30000;
     for (;;) {
